@@ -1,0 +1,182 @@
+import { settings } from './settings';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import type { AnalyticsService } from '../platform/types';
+import type { Monument } from '../data/Monument';
+import { LanguageUtil, type Dictionary } from '../i18n/LanguageUtil';
+import { appSignal } from '../ui/appSignal';
+
+/** A monument candidate found by a search. */
+export class AlternativeResult {
+  name: string;
+  wikidataId: string;
+  imgUrl: string;
+  distanceFromUser: number;
+  lat: number;
+  long_: number;
+  wikipedia: string;
+  osmDescription?: string;
+  websiteUrl?: string;
+
+  constructor(
+    name: string,
+    wikidataId: string,
+    wikipedia: string,
+    imgUrl: string,
+    distanceFromUser: number,
+    lat: number,
+    long_: number,
+    options: { osmDescription?: string; websiteUrl?: string } = {},
+  ) {
+    this.name = name;
+    this.wikidataId = wikidataId;
+    this.imgUrl = imgUrl;
+    this.distanceFromUser = distanceFromUser;
+    this.lat = lat;
+    this.long_ = long_;
+    this.wikipedia = wikipedia;
+    if (options.osmDescription !== undefined) this.osmDescription = options.osmDescription;
+    if (options.websiteUrl !== undefined) this.websiteUrl = options.websiteUrl;
+  }
+}
+
+export type VoiceType = 'male' | 'female';
+
+/** The Overpass interpreter endpoints. */
+export const serverList: readonly string[] = settings.overpassServers;
+
+/** The one app-state record, reached as `AppData.appData`. */
+export class AppData {
+  private static _appData: AppData | null = null;
+
+  static get appData(): AppData {
+    return (AppData._appData ??= new AppData());
+  }
+
+  readonly mainColor = 0xfff8f8ff;
+  readonly secondColor = 0x00ffffff;
+  readonly orange = 0xffff7613;
+  readonly darkBlue = 0xff2f2e41;
+  readonly violet = 0xff6466ae;
+  readonly violetLight = 0xffd1cde1;
+  readonly textColor = 0xff2f2e41;
+  dialog = false;
+  resultCity = '';
+  lastKnownLocation: [number, number] = [0.0, 0.0];
+  pageId = '';
+  alternativeMonument: AlternativeResult | null = null;
+  readonly alternativeMonumentRadiusSearch = 0.15;
+  readonly thumbnailResolution = 400;
+  cityWikipedia = '';
+  cityWikidataId = '';
+  resultCountry = '';
+  queryHistoryCity = '';
+  queryHistoryCityWikidataId = '';
+  monumentToQuery: Monument | null = null;
+  listAlternativeMonuments: AlternativeResult[] = [];
+  listExploreMonuments: AlternativeResult[] = [];
+  language = 'en';
+  voiceType: VoiceType = 'male';
+  serverUrl: string = serverList[0] ?? '';
+  admobAppId: string | undefined = AppData.getAppId();
+  analytics: AnalyticsService | null = null;
+  totalScans = 0;
+  nbrOfUse = 0;
+  tiqetsCityUrl = '';
+  dictionary: Dictionary | undefined = undefined;
+  currentRoute = '/home';
+
+  /** Loads the five saved preferences; a missing or unusable value gives its default. */
+  static async readLocalSave(): Promise<AppData> {
+    const app = AppData.appData;
+    const prefs = platform.preferences;
+    const safe = async <T>(read: () => Promise<T | null>): Promise<T | null> => {
+      try {
+        return await read();
+      } catch {
+        return null;
+      }
+    };
+
+    let language = (await safe(() => prefs.getString('language'))) ?? 'en';
+    if (!LanguageUtil.getDictionary(language)) language = 'en';
+    app.language = language;
+    app.dictionary = LanguageUtil.getDictionary(language);
+    log('read: ' + language);
+
+    const voice = (await safe(() => prefs.getString('voiceType'))) ?? 'male';
+    app.voiceType = voice === 'female' ? 'female' : 'male';
+    log('read: ' + app.voiceType);
+
+    const server = (await safe(() => prefs.getString('serverUrl'))) ?? serverList[0] ?? '';
+    app.serverUrl = serverList.includes(server) ? server : (serverList[0] ?? '');
+    log('read: ' + server);
+
+    const scans = await safe(() => prefs.getInt('totalScans'));
+    app.totalScans = scans !== null && scans >= 0 ? scans : 0;
+    log('read: ' + app.totalScans);
+
+    const uses = await safe(() => prefs.getInt('nbrOfUse'));
+    app.nbrOfUse = uses !== null && uses >= 0 ? uses : 0;
+    log('read: ' + app.nbrOfUse);
+
+    return app;
+  }
+
+  /** Writes the five preferences; nobody waits for it. */
+  async save(): Promise<void> {
+    const prefs = platform.preferences;
+    const writes = [
+      prefs.setString('language', this.language),
+      prefs.setString('voiceType', this.voiceType),
+      prefs.setString('serverUrl', this.serverUrl),
+      prefs.setInt('totalScans', this.totalScans),
+      prefs.setInt('nbrOfUse', this.nbrOfUse),
+    ];
+    log('saved ' + this.language);
+    log('saved ' + this.voiceType);
+    log('saved ' + this.serverUrl);
+    log('saved ' + this.nbrOfUse);
+    await Promise.allSettled(writes);
+  }
+
+  switchServer(): void {
+    const i = serverList.indexOf(this.serverUrl);
+    this.serverUrl = i < serverList.length - 1 ? (serverList[i + 1] ?? '') : (serverList[0] ?? '');
+    void this.save();
+  }
+
+  changeLanguage(code: string): void {
+    this.language = code;
+    this.dictionary = LanguageUtil.getDictionary(code);
+    this.notify();
+  }
+
+  initAnalytics(): void {
+    this.analytics = platform.analytics;
+  }
+
+  /** Re-renders every mounted screen after a change they show. */
+  notify(): void {
+    appSignal.notify();
+  }
+
+  static getAppId(): string | undefined {
+    const p = platform.identity.platform;
+    if (p === 'android') return settings.admobAppIdAndroid || undefined;
+    if (p === 'ios') return settings.admobAppIdIos || undefined;
+    return undefined;
+  }
+
+  static getInterstitialAdUnitId(): string | undefined {
+    const p = platform.identity.platform;
+    if (p === 'android') return settings.interstitialIdAndroid || undefined;
+    if (p === 'ios') return settings.interstitialIdIos || undefined;
+    return undefined;
+  }
+
+  /** @internal tests: a fresh record */
+  static _reset(): void {
+    AppData._appData = null;
+  }
+}

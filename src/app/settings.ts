@@ -1,0 +1,137 @@
+/**
+ * Build-time settings, read once from VITE_* variables. This is the only
+ * module that knows their names; everything else reads `settings`.
+ */
+export type PlatformName = 'android' | 'ios' | 'other';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
+}
+
+export interface Settings {
+  platform: PlatformName;
+  overpassServers: string[];
+  wikidataQueryHost: string;
+  wikidataApiHost: string;
+  commonsHost: string;
+  wikipediaPattern: string;
+  geocoderHost: string;
+  translateUrl: string;
+  translateKey: string;
+  tiqetsApiHost: string;
+  tiqetsToken: string;
+  tiqetsWebRoot: string;
+  mapsHost: string;
+  placeholderImageUrl: string;
+  appLink: string;
+  firebase: FirebaseWebConfig | null;
+  firebaseVapidKey: string;
+  admobAppIdAndroid: string;
+  admobAppIdIos: string;
+  interstitialIdAndroid: string;
+  interstitialIdIos: string;
+  adTestDevices: string[];
+  /** The demo's simulated position, heading and pitch in place of the sensors. */
+  simulatedDevice: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function str(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** A link of the page's own origin when the value is a path ("/svc/x"). */
+function absolute(v: string): string {
+  if (!v.startsWith('/')) return v;
+  const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
+  return origin + v;
+}
+
+function httpLink(env: Env, key: string, fallback: string): string {
+  const v = absolute(str(env, key, fallback));
+  try {
+    const u = new URL(v);
+    if (u.protocol === 'https:' || u.protocol === 'http:') return v.replace(/\/+$/, '');
+  } catch {
+    // fall through to the default
+  }
+  return fallback.replace(/\/+$/, '');
+}
+
+function list(env: Env, key: string, fallback: string[]): string[] {
+  const v = str(env, key, '');
+  if (!v) return fallback;
+  const items = v.split(/[\s,]+/).filter(Boolean);
+  return items.length ? items : fallback;
+}
+
+function firebaseConfig(env: Env): FirebaseWebConfig | null {
+  const raw = str(env, 'VITE_FIREBASE_CONFIG', '');
+  if (!raw) return null;
+  try {
+    const parsed = JSON.parse(raw) as Partial<FirebaseWebConfig>;
+    if (typeof parsed.apiKey === 'string' && typeof parsed.projectId === 'string' && typeof parsed.appId === 'string') {
+      return parsed as FirebaseWebConfig;
+    }
+  } catch {
+    // an unreadable config means no Firebase
+  }
+  return null;
+}
+
+function defaultAppLink(): string {
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin + '/';
+  return 'https://monumo.app/';
+}
+
+export function readSettings(env: Env): Settings {
+  const platform = str(env, 'VITE_PLATFORM', 'other').toLowerCase();
+  return {
+    platform: platform === 'android' || platform === 'ios' ? platform : 'other',
+    overpassServers: list(env, 'VITE_OVERPASS_SERVERS', ['https://overpass-api.de/api/interpreter']).map(absolute),
+    wikidataQueryHost: httpLink(env, 'VITE_WIKIDATA_QUERY_HOST', 'https://query.wikidata.org'),
+    wikidataApiHost: httpLink(env, 'VITE_WIKIDATA_API_HOST', 'https://www.wikidata.org'),
+    commonsHost: httpLink(env, 'VITE_COMMONS_HOST', 'https://upload.wikimedia.org'),
+    wikipediaPattern: absolute(str(env, 'VITE_WIKIPEDIA_PATTERN', 'https://{lang}.wikipedia.org')).replace(/\/+$/, ''),
+    geocoderHost: httpLink(env, 'VITE_GEOCODER_HOST', 'https://nominatim.openstreetmap.org'),
+    translateUrl: absolute(str(env, 'VITE_TRANSLATE_URL', '')).replace(/\/+$/, ''),
+    translateKey: str(env, 'VITE_TRANSLATE_KEY', ''),
+    tiqetsApiHost: httpLink(env, 'VITE_TIQETS_API_HOST', 'https://api.tiqets.com'),
+    tiqetsToken: str(env, 'VITE_TIQETS_TOKEN', ''),
+    tiqetsWebRoot: str(env, 'VITE_TIQETS_WEB_ROOT', 'https://www.tiqets.com/'),
+    mapsHost: httpLink(env, 'VITE_MAPS_HOST', 'https://www.google.com'),
+    placeholderImageUrl: absolute(str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/assets/defaultThumbnail.png')),
+    simulatedDevice: str(env, 'VITE_SIMULATED_DEVICE', '') === 'true',
+    appLink: str(env, 'VITE_APP_LINK', defaultAppLink()),
+    firebase: firebaseConfig(env),
+    firebaseVapidKey: str(env, 'VITE_FIREBASE_VAPID_KEY', ''),
+    admobAppIdAndroid: str(env, 'VITE_ADMOB_APP_ID_ANDROID', ''),
+    admobAppIdIos: str(env, 'VITE_ADMOB_APP_ID_IOS', ''),
+    interstitialIdAndroid: str(env, 'VITE_ADMOB_INTERSTITIAL_ANDROID', ''),
+    interstitialIdIos: str(env, 'VITE_ADMOB_INTERSTITIAL_IOS', ''),
+    adTestDevices: list(env, 'VITE_AD_TEST_DEVICES', []),
+  };
+}
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+/** The settings of this build. Tests may change fields in place. */
+export const settings: Settings = readSettings(env);
+
+/** Where requests to a Wikipedia edition go (the service of that language). */
+export function wikipediaHost(lang: string): string {
+  return settings.wikipediaPattern.replace('{lang}', lang);
+}
+
+/** The IRI that names a Wikipedia edition inside Wikidata data and queries. */
+export function wikipediaEditionIri(lang: string): string {
+  return 'https://' + lang + '.wikipedia.org/';
+}

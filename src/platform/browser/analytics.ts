@@ -1,0 +1,42 @@
+import type { AnalyticsParams, AnalyticsService } from '../types';
+import type { FirebaseWebConfig } from '../../app/settings';
+import { log } from '../log';
+import { firebaseApp } from './firebase';
+
+/**
+ * Firebase Analytics, loaded lazily so it stays out of the first bundle.
+ * Without a Firebase config every event goes to the debug log only.
+ */
+export function createFirebaseAnalytics(config: FirebaseWebConfig | null): AnalyticsService {
+  if (!config) {
+    return {
+      async logEvent(name, params) {
+        log('analytics: ' + name + ' ' + JSON.stringify(params ?? {}));
+      },
+      async logScreenView(screenName) {
+        log('analytics: screen_view ' + JSON.stringify({ screen_name: screenName }));
+      },
+    };
+  }
+  let client: Promise<{ send: (name: string, params: AnalyticsParams) => void } | null> | null = null;
+  const get = () =>
+    (client ??= (async () => {
+      try {
+        const app = await firebaseApp(config);
+        const mod = await import('firebase/analytics');
+        if (!(await mod.isSupported())) return null;
+        const analytics = mod.getAnalytics(app);
+        return { send: (name: string, params: AnalyticsParams) => mod.logEvent(analytics, name, params) };
+      } catch {
+        return null;
+      }
+    })());
+  return {
+    async logEvent(name, params) {
+      (await get())?.send(name, params ?? {});
+    },
+    async logScreenView(screenName) {
+      (await get())?.send('screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+    },
+  };
+}

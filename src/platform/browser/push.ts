@@ -1,0 +1,34 @@
+import type { PushService } from '../types';
+import type { FirebaseWebConfig, PlatformName } from '../../app/settings';
+import { firebaseApp } from './firebase';
+
+export class PushSkipped extends Error {}
+
+/**
+ * Firebase Cloud Messaging for the web. Without a config, a VAPID key or the
+ * notification permission the registration is skipped (an error the caller logs).
+ */
+export function createFirebasePush(config: FirebaseWebConfig | null, vapidKey: string, platform: PlatformName): PushService {
+  return {
+    async requestPermission() {
+      // Only iOS asks the user; elsewhere this does nothing.
+      if (platform !== 'ios') return;
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+    },
+    async configure() {
+      if (!config || !vapidKey) throw new PushSkipped('push: not configured, registration skipped');
+    },
+    async getToken() {
+      if (!config) throw new PushSkipped('push: not configured, registration skipped');
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+        throw new PushSkipped('push: notifications not permitted, registration skipped');
+      }
+      const messaging = await import('firebase/messaging');
+      if (!(await messaging.isSupported())) throw new PushSkipped('push: messaging not supported here, registration skipped');
+      const m = messaging.getMessaging(await firebaseApp(config));
+      return await messaging.getToken(m, { vapidKey });
+    },
+  };
+}

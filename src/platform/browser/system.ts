@@ -1,0 +1,103 @@
+import type { BackButtonSource, HapticsService, OrientationService, ShareService, SystemActionsService, SystemBarsService } from '../types';
+import { log } from '../log';
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${a.toFixed(3)})`;
+}
+
+/** The browser has only the theme colour; icons brightness has no effect here. */
+export function createBrowserSystemBars(): SystemBarsService {
+  const meta = (): HTMLMetaElement => {
+    let m = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!m) {
+      m = document.createElement('meta');
+      m.name = 'theme-color';
+      document.head.appendChild(m);
+    }
+    return m;
+  };
+  return {
+    setStatusBarIcons(brightness) {
+      document.documentElement.dataset.statusIcons = brightness;
+    },
+    setColors(options) {
+      if (options.statusBar !== undefined) meta().content = cssColor(options.statusBar);
+      if (options.statusIcons) document.documentElement.dataset.statusIcons = options.statusIcons;
+    },
+  };
+}
+
+export function createBrowserOrientation(): OrientationService {
+  return {
+    async lockPortraitUp() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      try {
+        await orientation.lock?.('portrait-primary');
+      } catch {
+        // most browsers allow a lock only in full screen
+      }
+    },
+  };
+}
+
+export function createBrowserHaptics(): HapticsService {
+  return {
+    vibrate() {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(50);
+    },
+  };
+}
+
+export function createBrowserShare(): ShareService {
+  return {
+    async share(text, subject) {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: subject, text });
+          return;
+        } catch {
+          // cancelled or refused: fall back to the clipboard
+        }
+      }
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        log('Could not share');
+      }
+    },
+  };
+}
+
+/** A browser cannot end itself nor open the location settings. */
+export function createBrowserSystemActions(): SystemActionsService {
+  return {
+    async openLocationSettings() {},
+    exitApp: () => false,
+  };
+}
+
+/** The history back action stands in for the system back button: one entry stays pushed. */
+export function createBrowserBackButton(): BackButtonSource {
+  const handlers = new Set<() => void>();
+  let installed = false;
+  const install = () => {
+    if (installed) return;
+    installed = true;
+    history.pushState({ monumo: true }, '');
+    window.addEventListener('popstate', () => {
+      history.pushState({ monumo: true }, '');
+      for (const h of [...handlers]) h();
+    });
+  };
+  return {
+    listen(handler) {
+      install();
+      handlers.add(handler);
+      return { cancel: () => handlers.delete(handler) };
+    },
+  };
+}

@@ -1,0 +1,96 @@
+/**
+ * The platform registry: every service the app uses, reached as `platform.x`.
+ * Start-up fills it with the browser implementations; tests fill it with fakes.
+ */
+import type {
+  AdsService,
+  AnalyticsService,
+  BackButtonSource,
+  CompassService,
+  ConnectivityService,
+  GeocoderService,
+  HapticsService,
+  HttpService,
+  IdentityService,
+  LocationService,
+  MotionService,
+  OrientationService,
+  PermissionsService,
+  PreferencesService,
+  PushService,
+  ShareService,
+  SystemActionsService,
+  SystemBarsService,
+  TranslationService,
+} from './types';
+import type { PlatformName } from '../app/settings';
+import { log } from './log';
+
+export interface Platform {
+  identity: IdentityService;
+  location: LocationService;
+  geocoder: GeocoderService;
+  compass: CompassService;
+  motion: MotionService;
+  connectivity: ConnectivityService;
+  permissions: PermissionsService;
+  preferences: PreferencesService;
+  analytics: AnalyticsService;
+  ads: AdsService;
+  push: PushService;
+  http: HttpService;
+  links: LinksServiceLike;
+  share: ShareService;
+  translation: TranslationService;
+  haptics: HapticsService;
+  systemBars: SystemBarsService;
+  orientation: OrientationService;
+  system: SystemActionsService;
+  backButton: BackButtonSource;
+  log: (line: string) => void;
+}
+
+type LinksServiceLike = import('./types').LinksService;
+
+export function identityOf(name: PlatformName): IdentityService {
+  return { platform: name, isAndroid: name === 'android', isIOS: name === 'ios' };
+}
+
+function missing(name: string): never {
+  throw new Error('platform service not installed: ' + name);
+}
+
+/** Every service throws until start-up or a test installs one. */
+function unset<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_t, prop) => (prop === 'then' ? undefined : () => missing(name + '.' + String(prop))),
+  });
+}
+
+export const platform: Platform = {
+  identity: identityOf('other'),
+  location: unset('location'),
+  geocoder: unset('geocoder'),
+  compass: unset('compass'),
+  motion: unset('motion'),
+  connectivity: unset('connectivity'),
+  permissions: unset('permissions'),
+  preferences: unset('preferences'),
+  analytics: unset('analytics'),
+  ads: unset('ads'),
+  push: unset('push'),
+  http: unset('http'),
+  links: unset('links'),
+  share: unset('share'),
+  translation: unset('translation'),
+  haptics: unset('haptics'),
+  systemBars: unset('systemBars'),
+  orientation: unset('orientation'),
+  system: unset('system'),
+  backButton: unset('backButton'),
+  log,
+};
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}

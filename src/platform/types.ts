@@ -1,0 +1,177 @@
+/** One interface per platform service. Logic depends on these, never on a browser API. */
+import type { PlatformName } from '../app/settings';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export type LocationAccuracy = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
+
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<Position>;
+  /** Position stream; `distanceFilter` in metres. Errors are reported, the stream goes on. */
+  listen(
+    options: { accuracy: LocationAccuracy; distanceFilter: number },
+    onPosition: (p: Position) => void,
+    onError?: (error: unknown) => void,
+  ): Subscription;
+  /** Geodesic distance in metres on WGS84. */
+  distanceBetween(lat1: number, lon1: number, lat2: number, lon2: number): number;
+}
+
+export interface PlaceMark {
+  isoCountryCode: string;
+  locality: string;
+  subLocality: string;
+  subAdministrativeArea: string;
+  administrativeArea: string;
+}
+
+export interface GeocoderService {
+  placemarkFromCoordinates(lat: number, lon: number, locale: string): Promise<PlaceMark[]>;
+}
+
+/** Values below 1000 are headings in degrees; 1000 + accuracy is an accuracy report; null is a gap. */
+export interface CompassService {
+  listen(handler: (value: number | null) => void): Subscription;
+}
+
+export interface MotionService {
+  /** Pitch in radians (about -pi/2 when the phone is upright). */
+  listen(handler: (pitch: number) => void): Subscription;
+  /** Asks for motion access where the platform wants it from a tap (iOS); true when allowed. */
+  requestPermission(): Promise<boolean>;
+}
+
+export interface ConnectivityService {
+  isOnline(): boolean;
+  listen(handler: (online: boolean) => void): Subscription;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'undetermined';
+
+export interface PermissionsService {
+  locationWhenInUseStatus(): Promise<PermissionStatus>;
+  locationStatus(): Promise<PermissionStatus>;
+  requestLocation(): Promise<PermissionStatus>;
+}
+
+export interface PreferencesService {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export type AnalyticsParams = Record<string, string | number | boolean>;
+
+export interface AnalyticsService {
+  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface AdTargeting {
+  keywords: string[];
+  nonPersonalizedAds: boolean;
+  testDevices: string[];
+}
+
+export interface InterstitialEvents {
+  onLoaded?(): void;
+  onFailedToLoad?(error: string): void;
+  onShown?(): void;
+  onDismissed?(): void;
+}
+
+export interface InterstitialAd {
+  show(): Promise<boolean>;
+  dispose(): void;
+}
+
+export interface AdsService {
+  initialize(appId: string | undefined): Promise<boolean>;
+  loadInterstitial(adUnitId: string | undefined, targeting: AdTargeting, events: InterstitialEvents): Promise<InterstitialAd | null>;
+}
+
+export interface PushService {
+  requestPermission(options: { sound: boolean; alert: boolean; badge: boolean; provisional: boolean }): Promise<void>;
+  configure(): Promise<void>;
+  getToken(): Promise<string | null>;
+}
+
+export interface HttpResponse {
+  status: number;
+  bytes: Uint8Array;
+  /** The body as UTF-8 text (lenient). */
+  text(): string;
+}
+
+export interface HttpService {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+export interface LinksService {
+  canLaunch(url: string): boolean;
+  /** Opens at once (inside the tap); false when the link cannot be opened. */
+  launch(url: string): boolean;
+}
+
+export interface ShareService {
+  share(text: string, subject: string): Promise<void>;
+}
+
+export class UnsupportedLanguageError extends Error {
+  constructor(readonly language: string) {
+    super('Unsupported language: ' + language);
+    this.name = 'UnsupportedLanguageError';
+  }
+}
+
+export class TranslationUnavailableError extends Error {
+  constructor(message = 'No translation service configured') {
+    super(message);
+    this.name = 'TranslationUnavailableError';
+  }
+}
+
+export interface TranslationService {
+  translate(text: string, from: string, to: string): Promise<string | null>;
+}
+
+export interface HapticsService {
+  vibrate(): void;
+}
+
+export interface SystemBarsService {
+  setStatusBarIcons(brightness: 'light' | 'dark'): void;
+  setColors(options: { statusBar?: number; navigationBar?: number; navigationIcons?: 'light' | 'dark'; statusIcons?: 'light' | 'dark' }): void;
+}
+
+export interface OrientationService {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface SystemActionsService {
+  openLocationSettings(): Promise<void>;
+  /** Ends the app where the platform allows it; false when it cannot. */
+  exitApp(): boolean;
+}
+
+export interface IdentityService {
+  readonly platform: PlatformName;
+  readonly isAndroid: boolean;
+  readonly isIOS: boolean;
+}
+
+/** System back presses (the browser's history back, a native back button). */
+export interface BackButtonSource {
+  listen(handler: () => void): Subscription;
+}

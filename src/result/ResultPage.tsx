@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const ResultPage = plainPage('/result', 'ResultPage');

@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const DetailedHistoryPage = plainPage('/detailedHistory', 'DetailedHistoryPage');

@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const FavouriteHistoryPage = plainPage('/favoriteHistory', 'FavouriteHistoryPage');

@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const HistoryPage = plainPage('/history', 'HistoryPage');

@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const TermsAndConditionsPage = plainPage('/termsAndConditions', 'TermsAndConditionsPage');
