@@ -1,0 +1,321 @@
+import { log } from '../platform/log';
+import { Monument } from './Monument';
+import { _closeAllDatabasesForTests, databasesPath, openDatabase, type Row, type SqlDatabase, type SqlValue } from './sqlEngine';
+
+/** One city of the history, as the history screen lists it. */
+export interface CityEntry {
+  city: string;
+  cityWikipediaId: string | null;
+  cityWikidataId: string;
+}
+
+/** The history of scanned monuments and the cities they were seen in. */
+export class DatabaseHelper {
+  private static _databaseHelper: DatabaseHelper | null = null;
+  /** The open database, or null when the store could not be opened. */
+  private static _database: Promise<SqlDatabase | null> | null = null;
+
+  static readonly databaseName = 'monumentHistoryDb03.db';
+  static readonly databaseVersion = 1;
+
+  static readonly monumentTable = 'monuments';
+  static readonly cityTable = 'cities';
+
+  static readonly colId = 'id';
+  static readonly colWikidataId = 'wikidataId';
+  static readonly colWikipediaId = 'wikipediaId';
+  static readonly colName = 'name';
+  static readonly colCity = 'city';
+  static readonly colCityWikipediaId = 'cityWikipediaId';
+  static readonly colCityWikidataId = 'cityWikidataId';
+  static readonly colCountry = 'country';
+  static readonly colImgUrl = 'imgUrl';
+  static readonly colFavorite = 'favorite';
+  static readonly colDescription = 'description';
+
+  private static _openFailureLogged = false;
+
+  constructor() {
+    if (DatabaseHelper._databaseHelper) return DatabaseHelper._databaseHelper;
+    DatabaseHelper._databaseHelper = this;
+  }
+
+  /** The open database; null (logged once) when it cannot be opened. */
+  get database(): Promise<SqlDatabase | null> {
+    DatabaseHelper._database ??= this.initDB();
+    return DatabaseHelper._database;
+  }
+
+  /** Opens the history file; a file already open gives the same database. */
+  async initDB(): Promise<SqlDatabase | null> {
+    const path = databasesPath + '/' + DatabaseHelper.databaseName;
+    try {
+      return await openDatabase(path, DatabaseHelper.databaseVersion, (db, version) => this._createDb(db, version));
+    } catch (error) {
+      if (!DatabaseHelper._openFailureLogged) {
+        DatabaseHelper._openFailureLogged = true;
+        log('DATABASE COULD NOT BE OPENED: ' + (error instanceof Error ? error.message : String(error)));
+      }
+      return null;
+    }
+  }
+
+  async _createDb(db: SqlDatabase, _version: number): Promise<void> {
+    const D = DatabaseHelper;
+    await db.exec(
+      `CREATE TABLE ${D.monumentTable}(` +
+        `${D.colId} INTEGER PRIMARY KEY, ` +
+        `${D.colWikidataId} TEXT NOT NULL, ` +
+        `${D.colWikipediaId} TEXT DEFAULT '', ` +
+        `${D.colName} TEXT, ` +
+        `${D.colCityWikidataId} TEXT NOT NULL, ` +
+        `${D.colImgUrl} TEXT, ` +
+        `${D.colFavorite} BOOLEAN NOT NULL DEFAULT 0, ` +
+        `${D.colDescription} TEXT DEFAULT 'N/A', ` +
+        `CONSTRAINT wikidataId_unique UNIQUE (${D.colWikidataId}), ` +
+        `FOREIGN KEY (${D.colCityWikidataId}) REFERENCES ${D.cityTable}(${D.colCityWikidataId}))`,
+    );
+    await db.exec(
+      `CREATE TABLE ${D.cityTable}(` +
+        `${D.colCityWikidataId} TEXT PRIMARY KEY, ` +
+        `${D.colCity} TEXT, ` +
+        `${D.colCityWikipediaId} TEXT, ` +
+        `${D.colCountry} TEXT, ` +
+        `CONSTRAINT wikidataId_unique UNIQUE (${D.colCityWikidataId}))`,
+    );
+  }
+
+  // Cities
+
+  async containsCity(cityWikidataId: string): Promise<string> {
+    log('LOOKING FOR CITY with id ' + cityWikidataId);
+    const rows = await this.select(
+      `SELECT * FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} = ?`,
+      [cityWikidataId],
+    );
+    return rows.length > 0 ? 'contained' : 'null';
+  }
+
+  async insertCity(
+    city: string,
+    cityWikidataId: string | null | undefined,
+    { country, wikipediaUrl }: { country?: string | null; wikipediaUrl?: string | null } = {},
+  ): Promise<number> {
+    log('INSERTING ' + city + ' (' + shown(cityWikidataId) + ';' + shown(wikipediaUrl) + ';' + shown(country) + ') into DB...');
+    const D = DatabaseHelper;
+    const db = await this.database;
+    if (!db) return 0;
+    return db.insert(
+      `INSERT INTO ${D.cityTable} (${D.colCity}, ${D.colCityWikipediaId}, ${D.colCityWikidataId}, ${D.colCountry}) VALUES (?, ?, ?, ?)`,
+      [city, wikipediaUrl ?? '', cityWikidataId ?? '', country ?? null],
+    );
+  }
+
+  async getCitiesAsMapList(): Promise<Row[]> {
+    return this.select(`SELECT * FROM ${DatabaseHelper.cityTable} ORDER BY ${DatabaseHelper.colCity} ASC`);
+  }
+
+  async getCitiesList(): Promise<CityEntry[]> {
+    const rows = await this.getCitiesAsMapList();
+    log('CITIES IN DB:');
+    log('------------------------------');
+    return rows.map((row) => {
+      const entry: CityEntry = {
+        city: text(row[DatabaseHelper.colCity]),
+        cityWikipediaId: nullableText(row[DatabaseHelper.colCityWikipediaId]),
+        cityWikidataId: text(row[DatabaseHelper.colCityWikidataId]),
+      };
+      log(
+        shown(row[DatabaseHelper.colCity]) +
+          ';' +
+          shown(row[DatabaseHelper.colCityWikipediaId]) +
+          ';' +
+          shown(row[DatabaseHelper.colCityWikidataId]),
+      );
+      return entry;
+    });
+  }
+
+  async getCityCount(): Promise<number> {
+    const rows = await this.select(
+      `SELECT COUNT(*) AS count FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} != ''`,
+    );
+    const count = Number(rows[0]?.['count'] ?? 0);
+    log('NBR CITIES IS ' + count);
+    return count;
+  }
+
+  async getCitiesWikidataIdForName(city: string): Promise<Row[] | null> {
+    const rows = await this.select(
+      `SELECT ${DatabaseHelper.colCityWikidataId} FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCity} = ?`,
+      [city],
+    );
+    return rows.length > 0 ? rows : null;
+  }
+
+  async getAllWikidataIdUnderCityName(city: string): Promise<string[]> {
+    log('Getting wikidataIds stored under ' + city);
+    const rows = (await this.getCitiesWikidataIdForName(city)) ?? [];
+    return rows.map((row) => {
+      const id = text(row[DatabaseHelper.colCityWikidataId]);
+      log('FOUND ' + id);
+      return id;
+    });
+  }
+
+  // Monuments
+
+  async getLastMonumentId(): Promise<number> {
+    const rows = await this.select(
+      `SELECT ${DatabaseHelper.colId} FROM ${DatabaseHelper.monumentTable} ORDER BY ${DatabaseHelper.colId} DESC LIMIT 1`,
+    );
+    const id = rows[0]?.[DatabaseHelper.colId];
+    return id === undefined || id === null ? 0 : Number(id);
+  }
+
+  async containsMonument(monument: Monument): Promise<boolean> {
+    const rows = await this.select(
+      `SELECT * FROM ${DatabaseHelper.monumentTable} WHERE ${DatabaseHelper.colWikidataId} = ?`,
+      [monument.wikidataId],
+    );
+    return rows.length > 0;
+  }
+
+  /** Writes a new monument; -1 when it has no Wikidata id. Rejects when it is already stored. */
+  async insertMonument(monument: Monument): Promise<number> {
+    let result = -1;
+    if (monument.wikidataId) {
+      const db = await this.database;
+      if (db) {
+        const map = monument.toMap();
+        const columns = Object.keys(map);
+        const values = Object.values(map) as SqlValue[];
+        result = await db.insert(
+          `INSERT INTO ${DatabaseHelper.monumentTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          values,
+        );
+      }
+    }
+    log('INSERT MONUMENT ENDED UP with ' + result);
+    return result;
+  }
+
+  async updateFavorite(wikidataId: string, favorite: boolean): Promise<number> {
+    const db = await this.database;
+    if (db) {
+      await db.exec(
+        `UPDATE ${DatabaseHelper.monumentTable} SET ${DatabaseHelper.colFavorite} = ? WHERE ${DatabaseHelper.colWikidataId} = ?`,
+        [favorite ? 1 : 0, wikidataId],
+      );
+    }
+    return 0;
+  }
+
+  async getMonumentFromWikidataId(wikidataId: string): Promise<Monument | null> {
+    const rows = await this.select(
+      `SELECT * FROM ${DatabaseHelper.monumentTable} WHERE ${DatabaseHelper.colWikidataId} = ?`,
+      [wikidataId],
+    );
+    const row = rows[0];
+    return row ? Monument.fromMapObject(row) : null;
+  }
+
+  async getMonumentsMapList(): Promise<Row[]> {
+    return this.select(`SELECT * FROM ${DatabaseHelper.monumentTable} ORDER BY ${DatabaseHelper.colId} DESC`);
+  }
+
+  async printMonumentsList(): Promise<void> {
+    const D = DatabaseHelper;
+    const rows = await this.getMonumentsMapList();
+    log('MONUMENTS IN DB:');
+    log('------------------------------');
+    for (const row of rows) {
+      log(
+        [row[D.colName], row[D.colWikidataId], row[D.colWikipediaId], row[D.colFavorite], row[D.colCityWikidataId]]
+          .map(shown)
+          .join(' ; '),
+      );
+    }
+  }
+
+  async getMonumentsForCityAsMapList(cityWikidataId: string): Promise<Row[]> {
+    return this.select(this.monumentsOfCitySql(''), [cityWikidataId]);
+  }
+
+  async getMonumentsListForCity(city: string, cityWikidataId: string): Promise<Monument[]> {
+    log('Getting monuments stored under ' + city + ' with wikidataId ' + cityWikidataId);
+    const rows = await this.getMonumentsForCityAsMapList(cityWikidataId);
+    return this.toMonuments(rows);
+  }
+
+  async getLastMonumentsListForCityAsMapList(cityWikidataId: string): Promise<Row | null> {
+    const rows = await this.select(this.monumentsOfCitySql(' LIMIT 1'), [cityWikidataId]);
+    return rows[0] ?? null;
+  }
+
+  async getLastMonumentsListForCity(city: string, cityWikidataId: string): Promise<Monument | null> {
+    log('Getting monuments stored in ' + city);
+    const row = await this.getLastMonumentsListForCityAsMapList(cityWikidataId);
+    if (!row) {
+      log('retrieving NULL');
+      return null;
+    }
+    const monument = Monument.fromMapObject(row);
+    log('retrieving' + monument.wikidataId);
+    return monument;
+  }
+
+  async getFavoritesAsMapList(): Promise<Row[]> {
+    return this.select(
+      `SELECT * FROM ${DatabaseHelper.monumentTable} WHERE ${DatabaseHelper.colFavorite} = 1 ORDER BY ${DatabaseHelper.colId} DESC`,
+    );
+  }
+
+  async getFavorites(): Promise<Monument[]> {
+    log('Getting favorites monuments');
+    return this.toMonuments(await this.getFavoritesAsMapList());
+  }
+
+  private monumentsOfCitySql(limit: string): string {
+    const { monumentTable: m, cityTable: c, colCityWikidataId: cityId, colId } = DatabaseHelper;
+    return (
+      `SELECT ${m}.* FROM ${m} INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId} ` +
+      `WHERE ${m}.${cityId} = ? ORDER BY ${m}.${colId} DESC${limit}`
+    );
+  }
+
+  private toMonuments(rows: Row[]): Monument[] {
+    return rows.map((row) => {
+      const monument = Monument.fromMapObject(row);
+      log('FOUND ' + monument.name);
+      return monument;
+    });
+  }
+
+  /** Rows of a query; none when the store could not be opened. */
+  private async select(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    const db = await this.database;
+    return db ? db.query(sql, params) : [];
+  }
+
+  /** Forgets the instance and closes the open database (tests only). */
+  static async _resetForTests(): Promise<void> {
+    DatabaseHelper._databaseHelper = null;
+    DatabaseHelper._database = null;
+    DatabaseHelper._openFailureLogged = false;
+    await _closeAllDatabasesForTests();
+  }
+}
+
+/** A value as a log line shows it: an absent one reads "null". */
+function shown(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function nullableText(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
