@@ -1,0 +1,13 @@
+import { AppData } from './AppData';
+import { NavigatorController } from '../ui/Navigator';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+
+/** Browser tests and the demo read the app's state through `window.__monumo`; other builds have none. */
+export function installDebugHook(mode: string): void {
+  if (mode !== 'e2e' && mode !== 'demo') return;
+  (window as unknown as { __monumo: unknown }).__monumo = {
+    appData: () => AppData.appData,
+    navigator: () => NavigatorController.of(),
+    database: () => new DatabaseHelper(),
+  };
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorController, PageRoute, DialogRoute, showDialog } from './Navigator';
+import { BackButtonInterceptor } from './BackButtonInterceptor';
+import { State } from './State';
+import type { Subscription } from '../platform/types';
+
+const table = { '/home': () => <div />, '/settings': () => <div />, '/onboarding': () => <div />, '/locationPermission': () => <div /> };
+
+let nav: NavigatorController;
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new NavigatorController(table);
+  NavigatorController.install(nav);
+  BackButtonInterceptor._reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  NavigatorController.install(null);
+});
+
+const names = () => nav.routes.map((r) => r.name ?? (r.isDialog ? 'dialog' : 'page'));
+
+describe('navigator', () => {
+  it('popUntil closes dialogs on the way and runs their close actions', async () => {
+    nav.start('/home');
+    nav.push(new PageRoute(() => <div />));
+    const closed: string[] = [];
+    void showDialog(() => <div />).then(() => closed.push('dialog'));
+    nav.push(new PageRoute(() => <div />)).then(() => closed.push('page'));
+    nav.popUntil('/home');
+    await Promise.resolve();
+    expect(names()).toEqual(['/home']);
+    expect(closed.sort()).toEqual(['dialog', 'page']);
+  });
+
+  it('replaces the only route in one step', () => {
+    nav.start('/onboarding');
+    const seen: number[] = [];
+    nav.subscribe(() => seen.push(nav.routes.length));
+    nav.pushReplacement(nav.namedRoute('/locationPermission'));
+    expect(names()).toEqual(['/locationPermission']);
+    expect(seen.every((n) => n === 1)).toBe(true);
+  });
+
+  it('pushNamedAndRemoveUntil keeps the routes up to the named one', () => {
+    nav.start('/home');
+    nav.push(new PageRoute(() => <div />));
+    nav.push(new DialogRoute(() => <div />));
+    nav.pushNamedAndRemoveUntil('/settings', '/home');
+    expect(names()).toEqual(['/home', '/settings']);
+    nav.pushNamedAndRemoveUntil('/home');
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('never pops the last route', () => {
+    nav.start('/home');
+    expect(nav.pop()).toBe(false);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('keeps lower layers until an exit animation ends, and hands out the result', async () => {
+    nav.start('/home');
+    const done = nav.push(new PageRoute(() => <div />));
+    nav.pop('ok');
+    await expect(done).resolves.toBe('ok');
+    expect(nav.getLayers().length).toBe(2);
+    vi.advanceTimersByTime(nav.transitionMs);
+    expect(nav.getLayers().length).toBe(1);
+  });
+});
+
+describe('back button', () => {
+  it('asks handlers from the highest priority down; unconsumed presses pop', () => {
+    nav.start('/home');
+    nav.push(new PageRoute(() => <div />));
+    const order: string[] = [];
+    BackButtonInterceptor.add(() => (order.push('home'), false), { priority: 1, name: 'HomePage' });
+    const result = () => (order.push('result'), false);
+    BackButtonInterceptor.add(result, { priority: 2, name: 'ResultPage' });
+    BackButtonInterceptor.dispatch();
+    expect(order).toEqual(['result', 'home']);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('stops at the first handler that consumes the press', () => {
+    nav.start('/home');
+    nav.push(new PageRoute(() => <div />));
+    const low = vi.fn(() => false);
+    BackButtonInterceptor.add(low, { priority: 1, name: 'HomePage' });
+    BackButtonInterceptor.add(() => true, { priority: 2, name: 'ResultPage' });
+    BackButtonInterceptor.dispatch();
+    expect(low).not.toHaveBeenCalled();
+    expect(nav.routes.length).toBe(2);
+  });
+
+  it('removes a handler by identity, leaving one of the same name', () => {
+    const first = vi.fn(() => true);
+    const second = vi.fn(() => true);
+    BackButtonInterceptor.add(first, { priority: 2, name: 'ResultPage' });
+    const removeSecond = BackButtonInterceptor.add(second, { priority: 2, name: 'ResultPage' });
+    BackButtonInterceptor.remove(first);
+    BackButtonInterceptor.dispatch();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    removeSecond();
+    expect(BackButtonInterceptor.names()).toEqual([]);
+  });
+});
+
+class Probe extends State {
+  fired: string[] = [];
+  cancelled = 0;
+  override initState() {
+    this.later(100, () => this.fired.push('later'));
+    this.every(50, () => this.fired.push('tick'));
+    const sub: Subscription = { cancel: () => this.cancelled++ };
+    this.listen(sub);
+  }
+  build() {
+    return null;
+  }
+}
+
+describe('state', () => {
+  it('ends its timers and subscriptions on dispose', () => {
+    const s = new Probe();
+    s._attach(() => {});
+    vi.advanceTimersByTime(60);
+    expect(s.fired).toEqual(['tick']);
+    s._detach();
+    vi.advanceTimersByTime(500);
+    expect(s.fired).toEqual(['tick']);
+    expect(s.cancelled).toBe(1);
+    expect(s.mounted).toBe(false);
+  });
+
+  it('survives a development remount without a second initState, and setState after dispose does nothing', async () => {
+    const s = new Probe();
+    const init = vi.spyOn(s, 'initState');
+    let renders = 0;
+    s._attach(() => renders++);
+    s._suspend();
+    s._attach(() => renders++);
+    await Promise.resolve();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(s.mounted).toBe(true);
+    s._suspend();
+    await Promise.resolve();
+    expect(s.mounted).toBe(false);
+    s.setState(() => {});
+    expect(renders).toBe(0);
+  });
+});
