@@ -13,7 +13,11 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4174);
+// Each run gets its own port and build folder unless one is given, so runs side by side don't collide.
+// Workers inherit the variable set here.
+process.env.E2E_PORT ??= String(4200 + Math.floor(Math.random() * 700));
+const port = Number(process.env.E2E_PORT);
+const outDir = `dist-e2e/${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir dist-e2e --emptyOutDir && node demo/server.mjs --static dist-e2e --port ${port}`,
+    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && node demo/server.mjs --static ${outDir} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

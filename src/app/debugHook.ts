@@ -1,6 +1,7 @@
 import { AppData } from './AppData';
 import { NavigatorController } from '../ui/Navigator';
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { Monument } from '../data/Monument';
 
 /** Browser tests and the demo read the app's state through `window.__monumo`; other builds have none. */
 export function installDebugHook(mode: string): void {
@@ -9,5 +10,6 @@ export function installDebugHook(mode: string): void {
     appData: () => AppData.appData,
     navigator: () => NavigatorController.of(),
     database: () => new DatabaseHelper(),
+    Monument,
   };
 }

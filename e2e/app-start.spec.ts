@@ -1,0 +1,48 @@
+import { test, expect } from '@playwright/test';
+import { collectLog, routeNames, seedPreferences } from './helpers/app';
+
+test('a first launch opens the first-run slides, reports the launch and saves the counter', async ({ page }) => {
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/onboarding"]')).toBeVisible();
+  expect(log).toContain('analytics: app_launch {"nbr_of_use":0,"user_language":"en"}');
+  expect(log).toContain('ADMOB INIT FAILED');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('monumo.nbrOfUse'))).toBe('i:1');
+});
+
+test('a later launch with the location permission opens the scan screen', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.8584, longitude: 2.2945 });
+  await seedPreferences(page, { nbrOfUse: 5, language: 'en' });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  expect(await routeNames(page)).toEqual(['/home']);
+  expect(log).toContain('analytics: app_launch {"nbr_of_use":5,"user_language":"en"}');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('monumo.nbrOfUse'))).toBe('i:6');
+});
+
+test('a later launch without the permission opens the permission screen', async ({ page }) => {
+  await seedPreferences(page, { nbrOfUse: 2 });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/locationPermission"]')).toBeAttached();
+});
+
+test('lower screens stay mounted but hidden and inert', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await seedPreferences(page, { nbrOfUse: 1 });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { navigator(): { pushNamed(n: string): void } } }).__monumo;
+    hook.navigator().pushNamed('/settings');
+  });
+  const home = page.locator('[data-route="/home"]');
+  await expect(home).toBeAttached();
+  await expect(home).toBeHidden();
+  expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  await expect(page.locator('[data-route="/settings"]')).toBeVisible();
+  // the browser's back action is the system back button
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+});

@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+/** Stored preferences as the app writes them ("monumo." keys, typed values). */
+export function seedPreferences(page: Page, prefs: Record<string, string | number>): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => ['monumo.' + k, typeof v === 'number' ? 'i:' + v : 's:' + v]);
+  return page.addInitScript((list) => {
+    if (sessionStorage.getItem('monumo.seeded')) return;
+    sessionStorage.setItem('monumo.seeded', '1');
+    for (const [k, v] of list) localStorage.setItem(k!, v!);
+  }, entries);
+}
+
+/** The route names of the navigator's stack, bottom first. */
+export function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { navigator(): { routes: { name?: string }[] } } }).__monumo;
+    return hook.navigator().routes.map((r) => r.name ?? null);
+  });
+}
+
+/** Collects the app's console lines. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
