@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// npm run bench: builds the app for the sample services, serves it, and runs
+// every bench/*.mjs module's `run(ctx)`; each returns lines of figures.
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const rootDir = path.resolve(here, '..');
+const only = process.argv.slice(2);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim();
+}
+
+const port = Number(process.env.BENCH_PORT ?? 4990);
+const outDir = 'dist-bench';
+execSync(`npx vite build --mode e2e --outDir ${outDir} --emptyOutDir`, { cwd: rootDir, stdio: 'ignore' });
+const server = spawn(process.execPath, ['demo/server.mjs', '--static', outDir, '--port', String(port)], { cwd: rootDir, stdio: 'ignore' });
+const baseURL = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(baseURL + '/')).ok) break;
+  } catch {
+    // not up yet
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const ctx = { baseURL, chromium: chromiumPath(), rootDir, distDir: path.join(rootDir, outDir) };
+const files = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs' && !f.startsWith('_'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+let failed = false;
+try {
+  for (const f of files) {
+    const mod = await import(pathToFileURL(path.join(here, f)).href);
+    if (typeof mod.run !== 'function') continue;
+    console.log(`\n## ${f.replace(/\.mjs$/, '')}`);
+    try {
+      const lines = await mod.run(ctx);
+      for (const l of lines ?? []) console.log(l);
+    } catch (e) {
+      failed = true;
+      console.log('FAILED: ' + (e instanceof Error ? e.stack : String(e)));
+    }
+  }
+} finally {
+  server.kill();
+}
+process.exit(failed ? 1 : 0);
