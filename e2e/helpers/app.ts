@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /** Stored preferences as the app writes them ("monumo." keys, typed values). */
-export function seedPreferences(page: Page, prefs: Record<string, string | number>): Promise<void> {
+export async function seedPreferences(page: Page, prefs: Record<string, string | number>): Promise<void> {
   const entries = Object.entries(prefs).map(([k, v]) => ['monumo.' + k, typeof v === 'number' ? 'i:' + v : 's:' + v]);
-  return page.addInitScript((list) => {
+  await page.addInitScript((list) => {
     if (sessionStorage.getItem('monumo.seeded')) return;
     sessionStorage.setItem('monumo.seeded', '1');
     for (const [k, v] of list) localStorage.setItem(k!, v!);

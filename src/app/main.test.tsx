@@ -164,7 +164,7 @@ describe('preferences', () => {
 
 describe('push registration', () => {
   it('registers once; a failed token leaves it unregistered', async () => {
-    let fakes = installFakePlatform();
+    const fakes = installFakePlatform();
     const manager = new PushNotificationsManager();
     expect(new PushNotificationsManager()).toBe(manager);
     await manager.init();
@@ -173,9 +173,8 @@ describe('push registration', () => {
     expect(manager.initialized).toBe(true);
 
     PushNotificationsManager._reset();
-    fakes = installFakePlatform({ overrides: {} });
     const failing = new (await import('../../test/fakes/push')).FakePush('token');
-    fakes = installFakePlatform({ overrides: { push: failing } });
+    installFakePlatform({ overrides: { push: failing } });
     const second = new PushNotificationsManager();
     await expect(second.init()).rejects.toThrow('no token');
     expect(second.initialized).toBe(false);
