@@ -163,6 +163,8 @@ export interface SystemActionsService {
   openLocationSettings(): Promise<void>;
   /** Ends the app where the platform allows it; false when it cannot. */
   exitApp(): boolean;
+  /** Starts the app again from the beginning (a page reload in a browser), where the platform can. */
+  reload?(): void;
 }
 
 export interface IdentityService {

@@ -77,6 +77,7 @@ export function createBrowserSystemActions(): SystemActionsService {
   return {
     async openLocationSettings() {},
     exitApp: () => false,
+    reload: () => window.location.reload(),
   };
 }
 
