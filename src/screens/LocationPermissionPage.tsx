@@ -1,3 +1,262 @@
-import { plainPage } from '../ui/PlainPage';
+import type { ReactNode } from 'react';
+import { AppData } from '../app/AppData';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { AppField, text } from '../i18n/LanguageUtil';
+import { NavigatorController, showDialog, type Route } from '../ui/Navigator';
+import { State } from '../ui/State';
+import { statefulPage } from '../ui/statefulPage';
+import { css, pageGradient, safeArea } from '../ui/screen';
+import { FitText } from './FitText';
+import { showLocationRequiredPage } from './LocationRequiredPage';
 
-export const LocationPermissionPage = plainPage('/locationPermission', 'LocationPermissionPage');
+/**
+ * The value this screen pops with when it was opened over a scan screen and
+ * the permission is now granted: `await push(...)` on the scan screen gets it.
+ */
+export const permissionGranted = 'granted';
+
+export const noPermissionTitle = 'Monumo requires Location permission';
+export const noPermissionText = 'Please enable it in your phone settings and open the app again.';
+const accentBlue = 0xff448aff;
+
+export class _LocationPermissionPageState extends State {
+  /** The route showing this screen, taken when it starts. */
+  private route: Route | undefined;
+  private checking = false;
+
+  override initState(): void {
+    try {
+      this.route = NavigatorController.of().current;
+    } catch {
+      this.route = undefined;
+    }
+  }
+
+  /** Still on the stack: results that arrive later act only then. */
+  private get live(): boolean {
+    if (!this.mounted) return false;
+    if (!this.route) return true;
+    try {
+      return NavigatorController.of().routes.includes(this.route);
+    } catch {
+      return false;
+    }
+  }
+
+  override build(): ReactNode {
+    platform.systemBars.setColors({ statusBar: 0x00000000, statusIcons: 'dark', navigationBar: AppData.appData.secondColor, navigationIcons: 'light' });
+    const { w, h } = this.screen;
+    const app = AppData.appData;
+    return (
+      <div
+        className="location-permission-page"
+        style={{ position: 'absolute', inset: 0, background: pageGradient(app.mainColor, app.secondColor), paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}
+      >
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <img src="/assets/shareposition.svg" alt="" style={{ height: h / 4, width: 'auto' }} />
+          {this.renderTitle()}
+          {this.renderText()}
+          <button
+            type="button"
+            className="location-permission-ok"
+            onClick={() => void this._onOkPressed()}
+            style={{
+              marginTop: h / 10,
+              width: w / 2,
+              height: h / 15,
+              border: 'none',
+              borderRadius: 50,
+              background: css(app.orange),
+              color: '#ffffff',
+              fontWeight: 700,
+              padding: `${h / 60}px ${w / 12}px`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <FitText text="OK" size={18} mode="fill" width="100%" height="100%" />
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  renderTitle(): ReactNode {
+    const { w, h } = this.screen;
+    const dict = AppData.appData.dictionary;
+    if (!dict) return <div className="location-permission-title" />;
+    return (
+      <FitText
+        className="location-permission-title"
+        text={text(dict, AppField.allowLocationScreen_title)}
+        size={25}
+        mode="fill"
+        width={w - (2 * w) / 15}
+        height={h / 12}
+        style={{ marginTop: h / 40, fontWeight: 700, color: css(AppData.appData.darkBlue) }}
+      />
+    );
+  }
+
+  renderText(): ReactNode {
+    const { w, h } = this.screen;
+    const dict = AppData.appData.dictionary;
+    if (!dict) return <div className="location-permission-text" />;
+    const side = w / 20 + w / 15;
+    return (
+      <div
+        className="location-permission-text"
+        style={{
+          marginTop: h / 80,
+          marginLeft: side,
+          marginRight: side,
+          fontSize: 17,
+          fontWeight: 400,
+          textAlign: 'center',
+          color: css(AppData.appData.darkBlue),
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {text(dict, AppField.allowLocationScreen_text)}
+      </div>
+    );
+  }
+
+  _onOkPressed = async (): Promise<void> => {
+    // A second press while the platform is still answering would ask twice and leave twice.
+    if (AppData.appData.dialog || this.checking) return;
+    this.checking = true;
+    let allowed: boolean;
+    try {
+      allowed = await this.checkPermission();
+    } catch (e) {
+      log(e instanceof Error ? e.message : String(e));
+      return;
+    } finally {
+      this.checking = false;
+    }
+    if (allowed && this.live) this.leave();
+  };
+
+  /** True when the app may use the position; otherwise the blocking dialog is open. */
+  async checkPermission(): Promise<boolean> {
+    const permissions = platform.permissions;
+    const status = await permissions.locationWhenInUseStatus();
+    if (status === 'permanentlyDenied') {
+      this.refuse();
+      return false;
+    }
+    if (status === 'granted') return true;
+    const answer = await permissions.requestLocation();
+    if (answer === 'granted') return true;
+    if ((await permissions.locationStatus()) === 'granted') return true;
+    this.refuse();
+    return false;
+  }
+
+  private refuse(): void {
+    // Gone meanwhile (the scan screen closed everything above it): no dialog over another screen.
+    if (this.live) this.showNoLocationPermissionDialog();
+  }
+
+  /** The blocking dialog; its "OK" ends the app. */
+  showNoLocationPermissionDialog(): void {
+    const android = platform.identity.isAndroid;
+    void showDialog(() => <NoLocationPermissionDialog android={android} onOk={_onDialogOkPressed} />, { barrierDismissible: false }).then(() => {
+      AppData.appData.dialog = false;
+    });
+  }
+
+  /** Scan screen below: back to it with the result; otherwise a new scan screen in this one's place. */
+  private leave(): void {
+    const nav = NavigatorController.of();
+    const own = this.route ?? nav.current;
+    if (!own) return;
+    // Whatever lies over this screen closes first (dialogs run their close actions).
+    while (nav.current !== own && nav.routes.includes(own) && nav.pop()) {
+      /* closing */
+    }
+    const below = nav.routes.slice(0, nav.routes.indexOf(own));
+    if (below.some((r) => r.name === '/home')) {
+      nav.pop(permissionGranted);
+    } else {
+      nav.pushReplacement(nav.namedRoute('/home'));
+    }
+  }
+}
+
+function _onDialogOkPressed(): void {
+  if (platform.system.exitApp()) return;
+  showLocationRequiredPage();
+}
+
+/** The no-permission dialog: material on Android, iOS-style elsewhere; the same fixed texts in every language. */
+export function NoLocationPermissionDialog({ android, onOk }: { android: boolean; onOk: () => void }): ReactNode {
+  const title = (
+    <div
+      className="dialog-title"
+      style={{
+        fontSize: 20,
+        fontWeight: 700,
+        textAlign: 'center',
+        display: '-webkit-box',
+        WebkitLineClamp: 5,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {noPermissionTitle}
+    </div>
+  );
+  const content = (
+    <div className="dialog-content" style={{ fontSize: 20, textAlign: 'center' }}>
+      {noPermissionText}
+    </div>
+  );
+  const ok = (
+    <button
+      type="button"
+      className="dialog-ok"
+      onClick={onOk}
+      style={{ border: 'none', background: 'transparent', color: css(accentBlue), fontSize: 20, fontWeight: 700, padding: android ? '8px 12px' : '12px', width: android ? 'auto' : '100%' }}
+    >
+      OK
+    </button>
+  );
+  if (android) {
+    return (
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        className="no-permission-dialog material"
+        style={{ background: '#ffffff', borderRadius: 10, width: 'min(86vw, 340px)', padding: '20px 24px 8px', boxShadow: '0 11px 15px rgba(0,0,0,0.2)', color: '#212121' }}
+      >
+        {title}
+        <div style={{ marginTop: 16 }}>{content}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>{ok}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      className="no-permission-dialog cupertino"
+      style={{ background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, width: 'min(80vw, 300px)', overflow: 'hidden', color: '#000000' }}
+    >
+      <div style={{ padding: '20px 16px 16px' }}>
+        {title}
+        <div style={{ marginTop: 8 }}>{content}</div>
+      </div>
+      <div style={{ borderTop: '0.5px solid rgba(60, 60, 67, 0.36)' }}>{ok}</div>
+    </div>
+  );
+}
+
+export const LocationPermissionPage = statefulPage(() => new _LocationPermissionPageState(), 'LocationPermissionPage');

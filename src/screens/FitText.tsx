@@ -1,0 +1,76 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+export interface FitTextProps {
+  text: string;
+  /** Font size in px: the largest size for 'shrink', the base size for 'fill'. */
+  size: number;
+  /** Smallest size a shrinking text goes down to. */
+  minSize?: number;
+  /** 'shrink': smaller until it fits the box; 'fill': scaled so it fills the box's width (and fits its height). */
+  mode?: 'shrink' | 'fill';
+  lines?: number;
+  width: number | string;
+  height: number | string;
+  align?: 'left' | 'center' | 'right';
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** A text in a fixed box that shrinks (or grows) to fit it. */
+export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', style, className }: FitTextProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const b = box.current;
+    const t = inner.current;
+    if (!b || !t) return;
+    // A clamped text fits when nothing is cut off; a one-line text when it is no wider than the box.
+    const fits = () =>
+      (lines > 1 ? t.scrollHeight <= t.clientHeight + 0.5 : t.scrollWidth <= b.clientWidth + 0.5) && t.offsetHeight <= b.clientHeight + 0.5;
+    if (mode === 'fill') {
+      t.style.fontSize = size + 'px';
+      const natural = t.scrollWidth;
+      if (natural <= 0) return;
+      let next = (size * b.clientWidth) / natural;
+      t.style.fontSize = next + 'px';
+      while (!fits() && next > minSize) {
+        next = Math.max(minSize, next * 0.95);
+        t.style.fontSize = next + 'px';
+      }
+      return;
+    }
+    let next = size;
+    t.style.fontSize = next + 'px';
+    while (!fits() && next > minSize) {
+      next = Math.max(minSize, next - 0.5);
+      t.style.fontSize = next + 'px';
+    }
+  }, [text, size, minSize, mode, lines, width, height]);
+
+  const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
+  const multi = lines > 1;
+  return (
+    <div
+      ref={box}
+      className={className}
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none', ...style }}
+    >
+      <span
+        ref={inner}
+        style={{
+          fontSize: size,
+          textAlign: align,
+          whiteSpace: multi ? 'normal' : 'nowrap',
+          display: multi ? '-webkit-box' : 'inline-block',
+          WebkitLineClamp: multi ? lines : undefined,
+          WebkitBoxOrient: multi ? 'vertical' : undefined,
+          overflow: multi ? 'hidden' : undefined,
+          maxWidth: multi ? '100%' : undefined,
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}

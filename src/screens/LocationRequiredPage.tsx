@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { AppData } from '../app/AppData';
+import { platform } from '../platform';
+import { NavigatorController, PageRoute } from '../ui/Navigator';
+import { css, pageGradient, safeArea } from '../ui/screen';
+
+export const locationRequiredTitle = 'Location is required';
+export const locationRequiredText =
+  'Monumo needs your location to find the monuments around you. Allow location for this app in your browser or phone settings, then reload the app.';
+export const reloadLabel = 'Reload';
+
+/** Where the app cannot end itself: the last page, saying how to allow location. */
+export function LocationRequiredPage(): ReactNode {
+  const app = AppData.appData;
+  return (
+    <div
+      className="location-required-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: pageGradient(app.mainColor, app.secondColor),
+        paddingTop: safeArea.top,
+        paddingBottom: safeArea.bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: 32,
+        textAlign: 'center',
+        color: css(app.darkBlue),
+      }}
+    >
+      <img src="/assets/shareposition.svg" alt="" style={{ height: '20%' }} />
+      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>{locationRequiredTitle}</h1>
+      <p style={{ margin: 0, fontSize: 17, lineHeight: 1.4 }}>{locationRequiredText}</p>
+      <button
+        type="button"
+        onClick={() => platform.system.reload?.()}
+        style={{ border: 'none', borderRadius: 50, background: css(app.orange), color: '#fff', fontSize: 18, fontWeight: 700, padding: '14px 40px' }}
+      >
+        {reloadLabel}
+      </button>
+    </div>
+  );
+}
+
+/** Leaves the app on the location-required page: every other screen and dialog is closed. */
+export function showLocationRequiredPage(): void {
+  const nav = NavigatorController.of();
+  const old = [...nav.routes];
+  nav.push(new PageRoute(() => <LocationRequiredPage />));
+  for (const route of old) nav.removeRoute(route);
+}
