@@ -395,8 +395,9 @@ describe('the page order', () => {
 
   it('asks the action API for the page content, readable cross-origin', () => {
     expect(wikitextUrl('fr:Tour Eiffel/Histoire:1')).toBe(
-      'https://fr.wikipedia.test/w/api.php?action=query&prop=revisions&rvprop=content&rvslots=main&format=json&formatversion=2&redirects=1&origin=*&titles=Tour%20Eiffel%2FHistoire%3A1',
+      'https://fr.wikipedia.test/w/api.php?action=query&prop=revisions&rvprop=content&rvslots=main&format=json&formatversion=2&redirects=1&titles=Tour%20Eiffel%2FHistoire%3A1&origin=*',
     );
+    expect(() => wikitextUrl('evil.example/x:Page')).toThrow();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { wikipediaHost } from '../app/settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { wikipediaApiUrl } from './wikiApi';
 
 /** The kinds of infobox fact, in declaration order. */
 export enum CommonFields {
@@ -454,10 +454,10 @@ function titleOf(page: string): string {
 
 /** The page's wikitext through the action API (readable cross-origin with origin=*). */
 export function wikitextUrl(page: string): string {
-  return (
-    wikipediaHost(languageOf(page)) +
-    '/w/api.php?action=query&prop=revisions&rvprop=content&rvslots=main&format=json&formatversion=2&redirects=1&origin=*&titles=' +
-    encodeURIComponent(titleOf(page))
+  return wikipediaApiUrl(
+    languageOf(page),
+    'action=query&prop=revisions&rvprop=content&rvslots=main&format=json&formatversion=2&redirects=1&titles=' +
+      encodeURIComponent(titleOf(page)),
   );
 }
 
