@@ -22,30 +22,38 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
   const inner = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
-    const b = box.current;
-    const t = inner.current;
-    if (!b || !t) return;
-    // A clamped text fits when nothing is cut off; a one-line text when it is no wider than the box.
-    const fits = () =>
-      (lines > 1 ? t.scrollHeight <= t.clientHeight + 0.5 : t.scrollWidth <= b.clientWidth + 0.5) && t.offsetHeight <= b.clientHeight + 0.5;
-    if (mode === 'fill') {
-      t.style.fontSize = size + 'px';
-      const natural = t.scrollWidth;
-      if (natural <= 0) return;
-      let next = (size * b.clientWidth) / natural;
+    const fit = () => {
+      const b = box.current;
+      const t = inner.current;
+      if (!b || !t) return;
+      // A clamped text fits when nothing is cut off; a one-line text when it is no wider than the box.
+      const fits = () =>
+        (lines > 1 ? t.scrollHeight <= t.clientHeight + 0.5 : t.scrollWidth <= b.clientWidth + 0.5) && t.offsetHeight <= b.clientHeight + 0.5;
+      let next = size;
       t.style.fontSize = next + 'px';
-      while (!fits() && next > minSize) {
-        next = Math.max(minSize, next * 0.95);
+      if (mode === 'fill') {
+        const natural = t.scrollWidth;
+        if (natural <= 0) return;
+        next = (size * b.clientWidth) / natural;
         t.style.fontSize = next + 'px';
       }
-      return;
-    }
-    let next = size;
-    t.style.fontSize = next + 'px';
-    while (!fits() && next > minSize) {
-      next = Math.max(minSize, next - 0.5);
-      t.style.fontSize = next + 'px';
-    }
+      while (!fits() && next > minSize) {
+        next = Math.max(minSize, mode === 'fill' ? next * 0.95 : next - 0.5);
+        t.style.fontSize = next + 'px';
+      }
+    };
+    fit();
+    // Measured again once the web font has arrived: its widths differ from the fallback's.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    let live = true;
+    void fonts?.ready.then(() => {
+      if (live) fit();
+    });
+    fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      live = false;
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [text, size, minSize, mode, lines, width, height]);
 
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';

@@ -203,6 +203,7 @@ export function NoLocationPermissionDialog({ android, onOk }: { android: boolean
       style={{
         fontSize: 20,
         fontWeight: 700,
+        lineHeight: 1.25,
         textAlign: 'center',
         display: '-webkit-box',
         WebkitLineClamp: 5,
@@ -215,7 +216,7 @@ export function NoLocationPermissionDialog({ android, onOk }: { android: boolean
     </div>
   );
   const content = (
-    <div className="dialog-content" style={{ fontSize: 20, textAlign: 'center' }}>
+    <div className="dialog-content" style={{ fontSize: 20, lineHeight: 1.3, textAlign: 'center' }}>
       {noPermissionText}
     </div>
   );

@@ -13,10 +13,13 @@ let nav: NavigatorController;
 let fakes: FakeSet;
 let logs: ReturnType<typeof captureLog>;
 
+let renders = 0;
+
 function startScreen(): _OnboardingPageState {
   nav.start('/onboarding');
   const state = new _OnboardingPageState();
-  state._attach(() => {});
+  renders = 0;
+  state._attach(() => renders++);
   return state;
 }
 
@@ -40,6 +43,8 @@ describe('before a language is picked', () => {
   it('shows one English slide with the prompt, no dots and no buttons', () => {
     const state = startScreen();
     expect(logs.lines).toContain('INITIATED TO 0');
+    // initState runs after the first build: the texts it reads need a rebuild to show.
+    expect(renders).toBeGreaterThan(0);
     expect(state.slideTitles).toEqual(['WELCOME TO MONUMO', 'SCAN MONUMENTS', 'LISTEN TO STORIES', 'INSPIRE YOUR FRIENDS']);
     const page = html(state);
     expect(page.match(/data-slide=/g)).toHaveLength(1);

@@ -40,7 +40,8 @@ export class _OnboardingPageState extends State {
   override initState(): void {
     this.swiperController.index = 0;
     log('INITIATED TO ' + this.swiperController.index);
-    this.readSlideTexts(AppData.appData.dictionary);
+    // initState follows the first build here: show the texts with a rebuild.
+    this.setState(() => this.readSlideTexts(AppData.appData.dictionary));
   }
 
   private readSlideTexts(dict: Dictionary | undefined): void {
