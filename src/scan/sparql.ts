@@ -1,0 +1,361 @@
+/**
+ * The Wikidata query service: request links, reading of SPARQL XML results,
+ * `processResult` and the two shared query texts.
+ */
+import { AlternativeResult } from '../app/AppData';
+import { settings, wikipediaEditionIri } from '../app/settings';
+import { platform } from '../platform';
+import { log } from '../platform/log';
+import { childElements, decodeUtf8, descendants, localNameOf, parseXml } from '../platform/xml';
+import { LanguageUtil } from '../i18n/LanguageUtil';
+import { COUNTRY_LANGUAGES } from '../i18n/CountryUtil';
+
+/** A Wikidata item id: an upper-case Q and digits, no leading zero. */
+export const wikidataIdPattern = /^Q[1-9][0-9]*$/;
+
+export function isWikidataId(id: string): boolean {
+  return wikidataIdPattern.test(id);
+}
+
+/** Where Wikidata gives picture files: the prefix stripped from a P18 value. */
+export const commonsFilePathPrefix = 'http://commons.wikimedia.org/wiki/Special:FilePath/';
+
+/** The Commons file store's thumbnail folder. */
+export function commonsThumbFolder(): string {
+  return settings.commonsHost + '/wikipedia/commons/thumb/';
+}
+
+/** A position in a query text: exactly six decimals. */
+export function sixDecimals(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError('not a coordinate: ' + x);
+  return x.toFixed(6);
+}
+
+/** The user language as put into a query: one of the app's codes, else "en". */
+export function queryUserLanguage(code: string): string {
+  return /^[a-z]{2,3}$/.test(code) && LanguageUtil.getDictionary(code) ? code : 'en';
+}
+
+const countryLanguages = new Set(Object.values(COUNTRY_LANGUAGES));
+
+/** A local (country) language as put into a query: a code of the country table, else empty text. */
+export function queryLocalLanguage(code: string): string {
+  return /^[a-z]{2,3}$/.test(code) && countryLanguages.has(code) ? code : '';
+}
+
+/** The text with its first character upper-cased, the rest unchanged. */
+export function capitalizeFirst(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + text.slice(head.length);
+}
+
+/** A double as the service writes it; anything else is null. */
+export function parseDoubleStrict(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** Percent-decoding as UTF-8 that never throws: an undecodable text stays as it is. */
+export function percentDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The request link of a query. */
+export function sparqlLink(query: string): string {
+  return settings.wikidataQueryHost + '/sparql?query=' + encodeURIComponent(query);
+}
+
+export class SparqlAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SparqlAnswerError';
+  }
+}
+
+/** Decodes and parses an answer body; only a SPARQL results document is an answer. */
+export function readSparqlAnswer(bytes: Uint8Array): Document {
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch {
+    throw new SparqlAnswerError('answer is not UTF-8');
+  }
+  const doc = parseXml(text);
+  const root = doc.documentElement;
+  if (localNameOf(root) !== 'sparql') throw new SparqlAnswerError('answer is not a SPARQL result document (root ' + root.nodeName + ')');
+  return doc;
+}
+
+/** Sends a query and gives the parsed answer and its body text. */
+export async function sendSparql(link: string): Promise<{ doc: Document; body: string }> {
+  const res = await platform.http.get(link);
+  const body = res.text();
+  return { doc: readSparqlAnswer(res.bytes), body };
+}
+
+/** The "result" elements of an answer, in the service's order. */
+export function sparqlResults(doc: Document): Element[] {
+  return descendants(doc.documentElement, 'result');
+}
+
+export class MalformedBindingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedBindingError';
+  }
+}
+
+/** The inner text of a binding's first child element named `kind`; a binding without one is malformed. */
+export function bindingValue(binding: Element, kind: 'uri' | 'literal'): string {
+  const child = childElements(binding, kind)[0];
+  if (!child) throw new MalformedBindingError('binding "' + (binding.getAttribute('name') ?? '') + '" has no ' + kind);
+  return child.textContent ?? '';
+}
+
+/** The part after the last "/" of an entity IRI, once every "://" is gone. */
+export function entityIdOfIri(iri: string): string {
+  const rest = iri.split('://').join('');
+  return rest.includes('/') ? rest.slice(rest.lastIndexOf('/') + 1) : rest;
+}
+
+/** "lang:Title" of an article link; empty text when the link names no edition. */
+export function pageReferenceOfArticle(link: string): string {
+  const rest = link.split('https://').join('').split('http://').join('');
+  if (!rest.includes('/')) return rest;
+  const host = rest.slice(0, rest.indexOf('/'));
+  const lang = host.includes('.') ? host.slice(0, host.indexOf('.')) : host;
+  if (!/^[a-z]{2,3}(-[a-z0-9]+)*$/.test(lang)) return '';
+  const wiki = rest.indexOf('/wiki/');
+  const title = wiki >= 0 ? rest.slice(wiki + '/wiki/'.length) : rest.slice(rest.lastIndexOf('/') + 1);
+  return lang + ':' + percentDecode(title);
+}
+
+/**
+ * One "result" element as an `AlternativeResult`; null when it has no binding
+ * or when a binding is missing its value, is not a number where one is due,
+ * or names no Wikidata item (the row is then skipped).
+ */
+export function processResult(result: Element): AlternativeResult | null {
+  const bindings = childElements(result, 'binding');
+  if (bindings.length === 0) return null;
+  log('SPARQL: NOT EMPTY');
+  let name = '';
+  let wikidataId = '';
+  let wikipedia = '';
+  let imgUrl = '';
+  let distance = Number.NaN;
+  let lat = 0.0;
+  let long_ = 0.0;
+  let monumentSeen = false;
+  try {
+    for (const binding of bindings) {
+      if (binding.childNodes.length === 0) continue;
+      switch (binding.getAttribute('name')) {
+        case 'monument': {
+          const iri = bindingValue(binding, 'uri');
+          log('SPARQL: Found monument wikidata URL ' + iri);
+          const rest = iri.split('://').join('');
+          if (rest.includes('/')) {
+            wikidataId = rest.slice(rest.lastIndexOf('/') + 1);
+            log('SPARQL: Found monument wikidata ' + wikidataId);
+          }
+          monumentSeen = true;
+          break;
+        }
+        case 'monumentLabel': {
+          const label = bindingValue(binding, 'literal');
+          log('SPARQL: Found monument name ' + label);
+          name = capitalizeFirst(label);
+          break;
+        }
+        case 'distance': {
+          const text = bindingValue(binding, 'literal');
+          log('SPARQL: Found monument distance ' + text);
+          const km = parseDoubleStrict(text);
+          if (km === null) throw new MalformedBindingError('distance is not a number: ' + text);
+          distance = km * 1000;
+          break;
+        }
+        case 'coordinates': {
+          const text = bindingValue(binding, 'literal');
+          log('SPARQL: Found monument coordinates ' + text);
+          const inner = /\((.*?)\)/.exec(text)?.[1];
+          if (inner === undefined) throw new MalformedBindingError('coordinates without a point: ' + text);
+          log('After regexp ' + inner);
+          const parts = inner.split(' ');
+          const lon = parseDoubleStrict(parts[0] ?? '');
+          const la = parseDoubleStrict(parts[1] ?? '');
+          if (lon === null || la === null) throw new MalformedBindingError('coordinates are not numbers: ' + text);
+          long_ = lon;
+          lat = la;
+          log('Extracted ' + lon + ' and lat ' + la);
+          break;
+        }
+        case 'article': {
+          const link = bindingValue(binding, 'uri');
+          log('SPARQL: Found monument wikipedia URL ' + link);
+          wikipedia = pageReferenceOfArticle(link);
+          log('SPARQL: Found monument wikipedia ' + wikipedia);
+          break;
+        }
+        case 'thumb': {
+          const link = bindingValue(binding, 'literal');
+          log('SPARQL: Found monument image URL ' + link);
+          imgUrl = link;
+          break;
+        }
+        default:
+          break;
+      }
+    }
+  } catch (e) {
+    if (!(e instanceof MalformedBindingError)) throw e;
+    log('SPARQL: skipping a result: ' + e.message);
+    return null;
+  }
+  if (!monumentSeen || !isWikidataId(wikidataId)) {
+    log('SPARQL: skipping a result without a Wikidata item');
+    return null;
+  }
+  return new AlternativeResult(name, wikidataId, wikipedia, imgUrl, distance, lat, long_);
+}
+
+/** Monuments, museums and architectural structures around a point, nearest first. */
+export function monumentsAroundQuery(longitude: string, latitude: string, radius: string, language: string, width: number): string {
+  const lang = queryUserLanguage(language);
+  const point = '"Point(' + longitude + ' ' + latitude + ')"^^geo:wktLiteral .';
+  return [
+    'SELECT ?monument ?monumentLabel ?coordinates (AVG(?distances) AS ?distance) ?article (SAMPLE(?thumbnail) AS ?thumb)',
+    '    {',
+    '      #Monument',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q4989906. }',
+    '      UNION ',
+    '      #Museum',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q33506. }',
+    '      UNION',
+    '      #Architectural Structure',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q811979. }',
+    '      ',
+    '      ',
+    '      # Search by Nearest',
+    '      SERVICE wikibase:around {',
+    '        ?monument wdt:P625 ?location. ',
+    '        bd:serviceParam wikibase:center ' + point,
+    '        bd:serviceParam wikibase:radius "' + radius + '" . ',
+    '        bd:serviceParam wikibase:distance ?distances .',
+    '      }',
+    '      ',
+    '      OPTIONAL{',
+    '      ?article schema:about ?monument .',
+    '      ?article schema:inLanguage "' + lang + '" .',
+    '      }',
+    '      OPTIONAL{',
+    '      ?article schema:about ?monument .',
+    '      ?article schema:inLanguage "en" .',
+    '      }',
+    '      FILTER ((SUBSTR(str(?article), 1, 25) = "' +
+      wikipediaEditionIri(lang) +
+      '") || SUBSTR(str(?article), 1, 25) = "' +
+      wikipediaEditionIri('en') +
+      '")',
+    '     ',
+    '      ?monument wdt:P18 ?imageUrl.',
+    '    ?monument wdt:P625 ?coordinates.',
+    '   ',
+    '        BIND(REPLACE(wikibase:decodeUri(STR(?imageUrl)), "' + commonsFilePathPrefix + '", "") as ?fileName) .',
+    '        BIND(REPLACE(?fileName, " ", "_") as ?safeFileName)',
+    '        BIND(MD5(?safeFileName) as ?fileNameMD5) .',
+    '        BIND(CONCAT("' +
+      commonsThumbFolder() +
+      '", SUBSTR(?fileNameMD5, 1, 1), "/", SUBSTR(?fileNameMD5, 1, 2), "/", ?safeFileName, "/' +
+      width +
+      'px-", ?safeFileName) as ?thumbnail)',
+    '      ',
+    '      SERVICE wikibase:label { bd:serviceParam wikibase:language "' + lang + ',en,[AUTO_LANGUAGE]"}',
+    '      ',
+    '      MINUS',
+    '      #Architectural Structure',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q376799.',
+    '      }',
+    '      MINUS',
+    '      #Business',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q4830453. }',
+    '      MINUS',
+    '      #Road',
+    '      { ?monument wdt:P31/wdt:P279* wd:Q34442. }',
+    '    } ',
+    '',
+    '',
+    'GROUP BY ?monument ?monumentLabel ?coordinates ?distance ?article ?thumb',
+    'Order by  ?distance',
+  ].join('\n');
+}
+
+/** The nearest city within 10 km of a point. */
+export function nearestCityQuery(longitude: string, latitude: string, language: string): string {
+  const lang = queryUserLanguage(language);
+  return [
+    'SELECT DISTINCT ?city ?cityLabel ?distance ?replacedBy  ?parent  ?endDate',
+    '    {',
+    '      { ?city wdt:P31 wd:Q1549591. }',
+    '      UNION ',
+    '      { ?city wdt:P31 wd:Q515. }',
+    '      UNION ',
+    '      { ?city wdt:P31 wd:Q1637706. }',
+    '      UNION ',
+    '      { ?city wdt:P31 wd:Q532. }',
+    '      UNION ',
+    '      { ?city wdt:P31/wdt:P279* wd:Q15284. }',
+    '      ',
+    '       # Search by Nearest',
+    '      SERVICE wikibase:around {',
+    '        ?city wdt:P625 ?location. ',
+    '        bd:serviceParam wikibase:center "Point(' + longitude + ' ' + latitude + ')"^^geo:wktLiteral .',
+    '        bd:serviceParam wikibase:radius "10" . ',
+    '        bd:serviceParam wikibase:distance ?distance .',
+    '      }',
+    '      OPTIONAL',
+    '      { ?city wdt:P1366 ?replacedBy. }',
+    '      OPTIONAL',
+    '      { ?city wdt:P31/wdt:P1366 ?parentReplacedBy. }',
+    '      ',
+    '      #Neighboorhood',
+    '      MINUS',
+    '      { ?city wdt:P31 wd:Q123705.}',
+    '      ',
+    '      #Quarter',
+    '      MINUS',
+    '      { ?city wdt:P31 wd:Q2983893.}',
+    '      ',
+    '      #End time (Past city)',
+    '      MINUS',
+    '      { ?city p:P31* ?parent.',
+    '        ?parent pq:P582 ?endDate.',
+    '      }',
+    '      #End time (Past city)',
+    '      MINUS',
+    '      { ?city p:P31* ?parent.',
+    '        ?parent pq:P1366 ?endDate.',
+    '      }',
+    '        ?city wdt:P31 ?type.',
+    '      ',
+    '      SERVICE wikibase:label { bd:serviceParam wikibase:language "' + lang + ',en,[AUTO_LANGUAGE]".}',
+    '      ?city rdfs:label ?cityActualLabel.',
+    '      filter(lang(?cityActualLabel) = "' + lang + '" || lang(?cityActualLabel) = "en").',
+    '      ',
+    '      FILTER(!bound(?replacedBy) && !bound(?neighboorhood) && !bound(?parentReplacedBy))',
+    '    } ',
+    '',
+    'Group by ?city ?cityLabel ?distance ?replacedBy ?parent ?endDate',
+    'Order by  ?distance ',
+    'LIMIT 1',
+  ].join('\n');
+}
