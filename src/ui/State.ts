@@ -96,6 +96,8 @@ export abstract class State<P = object> {
     if (this._mounted) return;
     this._mounted = true;
     this.initState();
+    // fields set in initState show in the first painted frame, as if built after it
+    this._rerender?.();
   }
 
   /** @internal the effect was cleaned up; dispose follows unless it is re-attached at once */

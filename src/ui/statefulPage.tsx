@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore, type FC } from 'react';
+import { useLayoutEffect, useReducer, useRef, useSyncExternalStore, type FC } from 'react';
 import { State } from './State';
 import { appSignal } from './appSignal';
 import { useScreen } from './screen';
@@ -18,7 +18,8 @@ export function statefulPage<P extends object = object>(create: () => State<P>, 
     const state = ref.current;
     state.widget = props;
     state.screen = screen;
-    useEffect(() => {
+    // A layout effect: initState and what it sets show in the first painted frame.
+    useLayoutEffect(() => {
       state._attach(rerender);
       // A development remount re-runs the effect at once; a real unmount does not.
       return () => state._suspend();
