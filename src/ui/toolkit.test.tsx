@@ -147,7 +147,8 @@ describe('state', () => {
     s._suspend();
     await Promise.resolve();
     expect(s.mounted).toBe(false);
+    const before = renders;
     s.setState(() => {});
-    expect(renders).toBe(0);
+    expect(renders).toBe(before);
   });
 });
