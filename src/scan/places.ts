@@ -1,0 +1,182 @@
+/**
+ * Places around a position: the monuments around (Wikidata), the nearest city
+ * (Wikidata) and the country and city by reverse geocoding.
+ */
+import { AppData, type AlternativeResult } from '../app/AppData';
+import { platform } from '../platform';
+import type { PlaceMark } from '../platform/types';
+import { log } from '../platform/log';
+import { childElements, descendants, serializeXml } from '../platform/xml';
+import {
+  bindingValue,
+  entityIdOfIri,
+  isWikidataId,
+  MalformedBindingError,
+  monumentsAroundQuery,
+  nearestCityQuery,
+  processResult,
+  sendSparql,
+  sixDecimals,
+  sparqlLink,
+  sparqlResults,
+} from './sparql';
+
+/** Whether the scan that started a lookup is still the one that may write `AppData`. */
+export type StillCurrent = () => boolean;
+
+const always: StillCurrent = () => true;
+
+/** The monuments within the radius of `AppData` around its last known position, nearest first, one per item. */
+export async function findAlternativeResultsAroundUsingWikidata(): Promise<AlternativeResult[]> {
+  const app = AppData.appData;
+  log('LOOKING FOR MONUMENT AROUND ON WIKIDATA with SPARQL ' + app.language);
+  const taken = new Set<string>();
+  const list: AlternativeResult[] = [];
+  const [latitude, longitude] = app.lastKnownLocation;
+  const query = monumentsAroundQuery(
+    sixDecimals(longitude),
+    sixDecimals(latitude),
+    app.alternativeMonumentRadiusSearch.toFixed(2),
+    app.language,
+    app.thumbnailResolution,
+  );
+  const link = sparqlLink(query);
+  log('SPARQL: \n' + link);
+  const { doc } = await sendSparql(link);
+  log('WE GOT WIKIDATA SPARQL RESPONSE');
+  log('SPARQL: \n' + serializeXml(doc));
+  const results = sparqlResults(doc);
+  log('SPARQL: ' + serializeXml(doc.documentElement));
+  if (results.length > 0) {
+    log('SPARQL: NOT EMPTY');
+    for (const result of results) {
+      const record = processResult(result);
+      if (!record || taken.has(record.wikidataId)) continue;
+      taken.add(record.wikidataId);
+      list.push(record);
+    }
+  }
+  return list;
+}
+
+/** Writes the nearest city within 10 km (name and Wikidata id) into `AppData`. */
+export async function getCurrentCityWikidata(latitude: number, longitude: number, stillCurrent: StillCurrent = always): Promise<void> {
+  const app = AppData.appData;
+  log('LOOKING FOR CITY WIKIDATA with SPARQL ');
+  app.resultCity = '';
+  app.cityWikipedia = '';
+  app.lastKnownLocation = [latitude, longitude];
+  const link = sparqlLink(nearestCityQuery(sixDecimals(longitude), sixDecimals(latitude), app.language));
+  const { doc, body } = await sendSparql(link);
+  log(body);
+  log('WE GOT WIKIDATA SPARQL RESPONSE');
+  if (!stillCurrent()) return;
+  const bindings = descendants(doc.documentElement, 'binding');
+  log('SPARQL: ' + serializeXml(doc.documentElement));
+  if (bindings.length === 0) return;
+  log('SPARQL: NOT EMPTY');
+  for (const result of sparqlResults(doc)) {
+    let id: string | null = null;
+    let label: string | null = null;
+    try {
+      for (const binding of childElements(result, 'binding')) {
+        if (binding.childNodes.length === 0) continue;
+        const name = binding.getAttribute('name');
+        if (name === 'city') {
+          const iri = bindingValue(binding, 'uri');
+          log('SPARQL: Found city wikidata URL ' + iri);
+          if (iri.split('://').join('').includes('/')) {
+            id = entityIdOfIri(iri);
+            log('SPARQL: Found city wikidata ' + id);
+          }
+        } else if (name === 'cityLabel') {
+          label = bindingValue(binding, 'literal');
+          log('SPARQL: Found city name ' + label);
+        }
+      }
+    } catch (e) {
+      if (!(e instanceof MalformedBindingError)) throw e;
+      log('SPARQL: skipping a city: ' + e.message);
+      continue;
+    }
+    if (id !== null && !isWikidataId(id)) {
+      log('SPARQL: skipping a city without a Wikidata item');
+      continue;
+    }
+    if (id !== null) app.cityWikidataId = id;
+    if (label !== null) app.resultCity = label;
+  }
+}
+
+type NamedPlaceMark = PlaceMark & { name?: string };
+
+/** Locality, else sub-locality, else sub-administrative area, else administrative area. */
+export function cityOfPlaceMark(mark: PlaceMark): string {
+  if (mark.locality) return mark.locality;
+  if (mark.subLocality) return mark.subLocality;
+  if (mark.subAdministrativeArea) return mark.subAdministrativeArea;
+  return mark.administrativeArea ?? '';
+}
+
+async function firstPlaceMark(latitude: number, longitude: number): Promise<NamedPlaceMark> {
+  const marks = await platform.geocoder.placemarkFromCoordinates(latitude, longitude, 'en_US');
+  const first = marks[0];
+  if (!first) throw new Error('no place mark for ' + latitude + ',' + longitude);
+  return first;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Writes the country code of the position; failures are only logged. */
+export async function getCountryFromLatLng(
+  latitude: number,
+  longitude: number,
+  stillCurrent: StillCurrent = always,
+  inStateChange: (fn: () => void) => void = (fn) => fn(),
+): Promise<void> {
+  log('GETTING CITY BY COORDINATES...');
+  try {
+    const mark = await firstPlaceMark(latitude, longitude);
+    log(
+      'FOUND COUNTRY WITH GPS : ' +
+        mark.isoCountryCode +
+        '\n' +
+        (mark.name ?? '') +
+        '\n' +
+        mark.locality +
+        '\n' +
+        mark.administrativeArea +
+        '\n' +
+        mark.subLocality,
+    );
+    if (!stillCurrent()) return;
+    inStateChange(() => {
+      AppData.appData.resultCountry = mark.isoCountryCode;
+    });
+  } catch (e) {
+    log(errorText(e));
+  }
+}
+
+/** Writes the city and the country code of the position; failures are only logged. */
+export async function getCityAndCountryFromLatLng(
+  latitude: number,
+  longitude: number,
+  stillCurrent: StillCurrent = always,
+  inStateChange: (fn: () => void) => void = (fn) => fn(),
+): Promise<void> {
+  try {
+    const mark = await firstPlaceMark(latitude, longitude);
+    if (!stillCurrent()) return;
+    inStateChange(() => {
+      const city = cityOfPlaceMark(mark);
+      AppData.appData.resultCity = city;
+      log('GPS found city ' + city);
+      AppData.appData.resultCountry = mark.isoCountryCode;
+    });
+  } catch (e) {
+    log(errorText(e));
+  }
+}

@@ -1,0 +1,19 @@
+import { FadeRoute } from '../app/routes';
+import { ResultPage } from '../result/ResultPage';
+import { SurroundingResultPage } from '../screens/SurroundingsResultPage';
+import { NavigatorController } from '../ui/Navigator';
+
+/** The screens a scan opens over the scan screen. */
+export interface ScanScreens {
+  openResult(): void;
+  openPlacesAround(): void;
+}
+
+export const fadeScanScreens: ScanScreens = {
+  openResult() {
+    void NavigatorController.of().push(new FadeRoute(<ResultPage />));
+  },
+  openPlacesAround() {
+    void NavigatorController.of().push(new FadeRoute(<SurroundingResultPage />));
+  },
+};
