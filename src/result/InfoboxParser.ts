@@ -236,6 +236,7 @@ export class InfoboxParser {
   static parseInto(facts: InfoboxFacts, wikitext: string, language: string): void {
     const dictionary = InfoboxParser.getDictionary(language);
     for (const line of InfoboxParser.infoboxLines(wikitext)) {
+      if (!isParameterLine(line)) continue;
       log(line);
       applyLine(facts, line, dictionary);
     }
@@ -386,7 +387,6 @@ function valueEnd(line: string, from: number): number {
 }
 
 function applyLine(facts: InfoboxFacts, line: string, dictionary: InfoboxDictionary): void {
-  if (!isParameterLine(line)) return;
   const eq = line.indexOf('=');
   const key = line.slice(0, eq);
   const value = line.slice(eq + 1, valueEnd(line, eq + 1)).trim();
