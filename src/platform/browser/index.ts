@@ -8,6 +8,7 @@ import { createBrowserPermissions } from './permissions';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebasePush } from './push';
 import { createBrowserAds } from './ads';
+import { createLibreTranslate } from './translation';
 import {
   createBrowserBackButton,
   createBrowserHaptics,
@@ -35,5 +36,6 @@ export function installBrowserPlatform(): void {
     share: createBrowserShare(),
     system: createBrowserSystemActions(),
     backButton: createBrowserBackButton(),
+    translation: createLibreTranslate({ url: settings.translateUrl, key: settings.translateKey }),
   });
 }
