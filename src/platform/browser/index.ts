@@ -1,5 +1,5 @@
 import { installPlatform, identityOf } from '../index';
-import { settings } from '../../app/settings';
+import { settings, type PlatformName } from '../../app/settings';
 import { createBrowserPreferences } from './preferences';
 import { createFetchHttp } from './http';
 import { createBrowserLinks } from './links';
@@ -8,6 +8,9 @@ import { createBrowserPermissions } from './permissions';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebasePush } from './push';
 import { createBrowserAds } from './ads';
+import { createBrowserLocation } from './location';
+import { createBrowserCompass } from './compass';
+import { createBrowserMotion } from './motion';
 import { createLibreTranslate } from './translation';
 import {
   createBrowserBackButton,
@@ -18,10 +21,26 @@ import {
   createBrowserSystemBars,
 } from './system';
 
+/** The platform identity; browser tests may set it with localStorage "monumo.platformOverride". */
+function platformName(): PlatformName {
+  if (import.meta.env.MODE === 'e2e') {
+    try {
+      const o = localStorage.getItem('monumo.platformOverride');
+      if (o === 'android' || o === 'ios' || o === 'other') return o;
+    } catch {
+      // no storage: the build's setting
+    }
+  }
+  return settings.platform;
+}
+
 /** Fills the registry with what runs in a browser. */
 export function installBrowserPlatform(): void {
   installPlatform({
-    identity: identityOf(settings.platform),
+    identity: identityOf(platformName()),
+    location: createBrowserLocation(),
+    compass: createBrowserCompass(),
+    motion: createBrowserMotion(),
     preferences: createBrowserPreferences(),
     http: createFetchHttp(),
     links: createBrowserLinks(),

@@ -1,0 +1,98 @@
+import type { CompassService } from '../types';
+import { accuracyReportBase, headingFromOrientation, normalizeDegrees } from '../../scan/sensing';
+
+/** The fields of a device-orientation event that the compass reads (Safari adds the webkit ones). */
+export interface OrientationReading {
+  alpha: number | null;
+  beta: number | null;
+  gamma: number | null;
+  absolute?: boolean;
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+}
+
+export interface OrientationEventSource {
+  addEventListener(type: string, listener: (e: Event) => void): void;
+  removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+/** Sensor levels of the accuracy reports where only the orientation is known. */
+const unreliableLevel = 0;
+const highLevel = 3;
+/** An invalid iOS accuracy is reported as this error in degrees (the low word). */
+const invalidIosAccuracy = 360;
+
+function finite(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/**
+ * Heading stream from device-orientation events.
+ *
+ * Chrome and Android: `deviceorientationabsolute`, heading computed from
+ * alpha, beta and gamma. Its accuracy is not exposed, so the stream reports
+ * "high" when absolute readings arrive and "unreliable" when they stop
+ * coming (null values after good ones).
+ *
+ * iOS Safari: `webkitCompassHeading` on `deviceorientation`, with
+ * `webkitCompassAccuracy` (degrees) sent as 1000 + accuracy when it changes;
+ * a negative accuracy means no valid heading and becomes a low report.
+ */
+export function createBrowserCompass(
+  source: OrientationEventSource | undefined = typeof window !== 'undefined' ? window : undefined,
+  hasAbsoluteEvents: boolean = typeof window !== 'undefined' && 'ondeviceorientationabsolute' in window,
+): CompassService {
+  return {
+    listen(handler) {
+      if (!source) return { cancel() {} };
+      let absoluteState: 'none' | 'good' | 'lost' = 'none';
+      let lastIosAccuracy: number | null = null;
+
+      const fromAngles = (r: OrientationReading) => {
+        const heading = headingFromOrientation(r.alpha, r.beta, r.gamma);
+        if (heading === null) {
+          handler(null);
+          if (absoluteState === 'good') {
+            absoluteState = 'lost';
+            handler(accuracyReportBase + unreliableLevel);
+          }
+          return;
+        }
+        if (absoluteState !== 'good') {
+          absoluteState = 'good';
+          handler(accuracyReportBase + highLevel);
+        }
+        handler(heading);
+      };
+
+      const fromWebkit = (r: OrientationReading) => {
+        const accuracy = r.webkitCompassAccuracy;
+        if (finite(accuracy)) {
+          const reported = accuracy < 0 ? invalidIosAccuracy : accuracy;
+          if (reported !== lastIosAccuracy) {
+            lastIosAccuracy = reported;
+            handler(accuracyReportBase + reported);
+          }
+          if (accuracy < 0) return;
+        }
+        const heading = r.webkitCompassHeading;
+        handler(finite(heading) && heading >= 0 ? normalizeDegrees(heading) : null);
+      };
+
+      const onAbsolute = (e: Event) => fromAngles(e as unknown as OrientationReading);
+      const onRelative = (e: Event) => {
+        const r = e as unknown as OrientationReading;
+        if (r.webkitCompassHeading !== undefined) fromWebkit(r);
+        else if (!hasAbsoluteEvents && r.absolute === true) fromAngles(r);
+      };
+      source.addEventListener('deviceorientationabsolute', onAbsolute);
+      source.addEventListener('deviceorientation', onRelative);
+      return {
+        cancel() {
+          source.removeEventListener('deviceorientationabsolute', onAbsolute);
+          source.removeEventListener('deviceorientation', onRelative);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import { plainPage } from '../ui/PlainPage';
+
+export const ExplorePage = plainPage('/explore', 'ExplorePage');
