@@ -1,4 +1,4 @@
-import { installPlatform, identityOf } from '../index';
+import { installPlatform, identityOf, platform } from '../index';
 import { settings, type PlatformName } from '../../app/settings';
 import { createBrowserPreferences } from './preferences';
 import { createFetchHttp } from './http';
@@ -12,6 +12,8 @@ import { createBrowserLocation } from './location';
 import { createBrowserCompass } from './compass';
 import { createBrowserMotion } from './motion';
 import { createLibreTranslate } from './translation';
+import { createNominatimGeocoder } from './geocoder';
+import { installSimulatedDevice } from './simulated';
 import {
   createBrowserBackButton,
   createBrowserHaptics,
@@ -56,5 +58,7 @@ export function installBrowserPlatform(): void {
     system: createBrowserSystemActions(),
     backButton: createBrowserBackButton(),
     translation: createLibreTranslate({ url: settings.translateUrl, key: settings.translateKey }),
+    geocoder: createNominatimGeocoder(settings.geocoderHost, () => platform.http),
   });
+  if (settings.simulatedDevice) installSimulatedDevice();
 }
