@@ -15,7 +15,7 @@ import { SettingsPage } from '../screens/SettingsPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../ui/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
-import { LottieView } from '../ui/LottieView';
+import { LottieView, preloadLottie } from '../ui/LottieView';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
@@ -31,6 +31,8 @@ export const explanationPage = 0;
 export const mainPage = 1;
 export const noInternetPage = 2;
 
+const noInternetAnimation = '/assets/lottie/noInternet.json';
+
 /** Sizes of the pulses that grow with the scan animation: v divided by these. */
 const pulseDivisors = [20, 40, 60, 80, 120] as const;
 
@@ -42,10 +44,14 @@ function navigator(): NavigatorController {
   return NavigatorController.of();
 }
 
-/** The scan screen's state: sensing, dialogs, the scan button and its look. */
+/**
+ * The scan screen's state: sensing, dialogs, the scan button and its look.
+ * The controllers exist from construction, since the first build comes
+ * before `initState`; `initState` starts everything that listens or ticks.
+ */
 export class _HomePageState extends State implements ScanHost {
-  scanAnimationController!: AnimationController;
-  scanAnimation!: Tween;
+  readonly scanAnimationController = new AnimationController(600);
+  readonly scanAnimation = new Tween(0.0, 150.0, this.scanAnimationController);
   isTapHereVisible = false;
   isOffline = false;
   connectivitySubscription: Subscription | null = null;
@@ -62,7 +68,7 @@ export class _HomePageState extends State implements ScanHost {
   interstitialAd: InterstitialAd | null = null;
   pitch = 0.0;
   showHorizontalWarning = false;
-  pageController!: PageSwitcherController;
+  readonly pageController = new PageSwitcherController(mainPage, 3);
 
   /** The one location client: stream and one-shot fixes. */
   private location!: LocationService;
@@ -73,7 +79,6 @@ export class _HomePageState extends State implements ScanHost {
 
   override initState(): void {
     this.removeBackHandler = BackButtonInterceptor.add(this._onBackPressed, { priority: 1, name: 'HomePage' });
-    this.pageController = new PageSwitcherController(mainPage, 3);
     this.every(3000, () => this.update());
 
     this.location = platform.location;
@@ -95,8 +100,6 @@ export class _HomePageState extends State implements ScanHost {
 
     this.tapToScanText = dictText(AppField.tapToScan);
 
-    this.scanAnimationController = new AnimationController(600);
-    this.scanAnimation = new Tween(0.0, 150.0, this.scanAnimationController);
     this.scanAnimationController.addListener(() => this.setState());
 
     this.connectivitySubscription = this.listen(platform.connectivity.listen((online) => this._onConnectivity(online)));
@@ -105,6 +108,9 @@ export class _HomePageState extends State implements ScanHost {
     this._startCompassWhenPermitted();
 
     void this.databaseHelper.database;
+    // The no-internet page must be able to play its animation without a network.
+    this.later(500, () => preloadLottie(noInternetAnimation));
+    this.setState();
   }
 
   override dispose(): void {
@@ -611,7 +617,7 @@ export class _HomePageState extends State implements ScanHost {
     const { w, h } = this.screen;
     return (
       <div className="home-dark-page home-no-internet" style={{ background: css(AppData.appData.darkBlue) }}>
-        <LottieView className="home-dark-picture" src="/assets/lottie/noInternet.json" style={{ width: w / 1.8, height: w / 1.8, marginTop: h / 5 }} />
+        <LottieView className="home-dark-picture" src={noInternetAnimation} style={{ width: w / 1.8, height: w / 1.8, marginTop: h / 5 }} />
         {this.renderDarkTexts(dictText(AppField.noConnectivityPopup_title), dictText(AppField.noConnectivityPopup_text))}
       </div>
     );

@@ -1,19 +1,52 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { platform } from '../platform';
 import { log } from '../platform/log';
 
+type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+
+let player: Promise<LottiePlayer> | null = null;
+/** Animation texts by asset path; each view parses its own copy (the player changes the data it is given). */
+const animations = new Map<string, Promise<string>>();
+
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player.catch(() => (player = null));
+  return player;
+}
+
+function loadAnimation(src: string): Promise<string> {
+  let data = animations.get(src);
+  if (!data) {
+    data = platform.http.get(src).then((res) => {
+      if (res.status < 200 || res.status > 299) throw new Error('status ' + res.status);
+      return res.text();
+    });
+    data.catch(() => animations.delete(src));
+    animations.set(src, data);
+  }
+  return data;
+}
+
 /**
- * A Lottie animation from the app's assets, played with the light SVG
- * player, which is loaded only when the first animation is shown.
+ * Loads the player and an animation ahead of time, so that it can be shown
+ * when the network is gone (the no-internet animation).
  */
+export function preloadLottie(src: string): void {
+  if (typeof document === 'undefined') return; // nothing to draw on
+  Promise.all([loadPlayer(), loadAnimation(src)]).catch(() => log('Could not load the animation ' + src));
+}
+
+/** A Lottie animation from the app's assets, played with the light SVG player (loaded on first use). */
 export function LottieView({ src, loop = true, className, style }: { src: string; loop?: boolean; className?: string; style?: CSSProperties }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    Promise.all([loadPlayer(), loadAnimation(src)])
+      .then(([lottie, json]) => {
         if (cancelled || !box.current) return;
-        const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: src });
+        const animationData = JSON.parse(json) as unknown;
+        const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData });
         destroy = () => animation.destroy();
       })
       .catch(() => log('Could not load the animation ' + src));
