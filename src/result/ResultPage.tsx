@@ -10,7 +10,7 @@ import { CountryUtil } from '../i18n/CountryUtil';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
-import { NavigatorController, PageRoute } from '../ui/Navigator';
+import { NavigatorController } from '../ui/Navigator';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { CustomIcon } from '../ui/CustomIcon';
 import { css, safeArea } from '../ui/screen';
@@ -42,6 +42,10 @@ import {
   styleRow,
 } from './resultLayout';
 import { NA, isWebLink, isWikidataId } from './wikiApi';
+import { checkWikipediaInfoboxes } from './InfoboxParser';
+import { getCurrentCityWikidata, readFavorite, tapFavorite, writeHistory } from './history';
+import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';
+import { FavoriteHeart } from './FavoriteHeart';
 
 export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
 
@@ -218,7 +222,8 @@ export class _ResultPageState extends State {
   /** The Wikidata flow for a valid id; else the Wikipedia flow for a page; else the description. */
   startLookups(): void {
     if (this.shows === 'none') return;
-    // The city of a search result (getCurrentCityWikidata) starts here with the history writes.
+    const found = AppData.appData.alternativeMonument;
+    if (this.shows === 'search' && found) void getCurrentCityWikidata(found.lat, found.long_);
     if (isWikidataId(this.wikidataId)) {
       void runWikidataFlow(this).catch(lookupFailed);
     } else if (this.wikipediaId !== NA) {
@@ -292,7 +297,7 @@ export class _ResultPageState extends State {
 
   /** Infobox facts: dates, makers, style (sets lookupFlags[2]). */
   checkWikipediaInfoboxes(): Promise<void> {
-    return Promise.resolve();
+    return checkWikipediaInfoboxes(this);
   }
 
   /** Narration sections of an article text that still has its "==" marks. */
@@ -311,14 +316,20 @@ export class _ResultPageState extends State {
     if (!AppData.appData.monumentToQuery) this.findTicketURL();
   }
 
-  readFavorite(): void {}
+  readFavorite(): void {
+    void readFavorite(this);
+  }
 
-  findAlternativeResultsAroundUsingWikidata(): void {}
+  findAlternativeResultsAroundUsingWikidata(): void {
+    void findAlternativeResultsAroundUsingWikidata(this);
+  }
 
   findTicketURL(): void {}
 
   /** 5 s step: the history write; runs even when the screen has gone. */
-  writeHistory(): void {}
+  writeHistory(): void {
+    void writeHistory(this);
+  }
 
   /** 4 s step: every flag set, so the loading overlay fades out. */
   afterStart4000(): void {
@@ -702,14 +713,32 @@ export class _ResultPageState extends State {
     return null;
   }
 
-  /** The heart on the title row, with the favourites. */
+  /** The heart on the title row; a spacer while the read or audio panel is open. */
   renderFavoriteButtonMain(): ReactNode {
-    return null;
+    const { w: W, h: H } = this.screen;
+    if (this.readMode || this.audioMode) return <div style={{ width: H / 30, marginRight: W / 40 }} />;
+    if (this.otherMonumentMode) return null;
+    return this.heart('result-favorite', { marginRight: W / 30 });
   }
 
-  /** The heart beside the panel's close icon, with the favourites. */
+  /** The heart beside the panel's close icon. */
   renderFavoriteSecondary(): ReactNode {
-    return null;
+    if (!(this.readMode || this.audioMode)) return null;
+    const { w: W, h: H } = this.screen;
+    return this.heart('result-favorite-panel', { marginLeft: W / 1.4, marginTop: H / 35 });
+  }
+
+  private heart(testId: string, style: CSSProperties): ReactNode {
+    return (
+      <FavoriteHeart
+        testId={testId}
+        filled={this.isFavorite}
+        size={this.screen.h / 30}
+        color={css(AppData.appData.darkBlue)}
+        style={style}
+        onTap={() => void tapFavorite(this)}
+      />
+    );
   }
 
   renderTextPreviewSection(): ReactNode {
@@ -771,17 +800,11 @@ export class _ResultPageState extends State {
     const picture = result.imgUrl !== '' && isWebLink(result.imgUrl) ? result.imgUrl : defaultThumbnail;
     const distance = this.dict(AppField.distance) + Math.round(result.distanceFromUser).toFixed(0) + ' m';
     return (
-      <div key={result.wikidataId + ':' + result.name}>
+      <div key={this.alternativeCards.length + ':' + result.wikidataId}>
         <button
           data-testid="result-nearby-card"
           style={{ display: 'flex', width: '100%', textAlign: 'left' }}
-          onClick={() => {
-            log('TAPPED on ' + result.name);
-            logEvent('other_monument_redirect', { initial_monument: this.wikipediaId, redirect_monument: result.name });
-            AppData.appData.alternativeMonument = result;
-            AppData.appData.monumentToQuery = null;
-            NavigatorController.of().pushReplacement(new PageRoute(() => <ResultPage />));
-          }}
+          onClick={() => openAlternativeMonument(result, this.wikipediaId, () => <ResultPage />)}
         >
           <div style={{ width: W / 3, height: W / 3, borderRadius: 4, overflow: 'hidden', margin: `${H / 100}px 0 ${H / 100}px ${W / 40}px`, flexShrink: 0 }}>
             <img src={picture} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top' }} />
@@ -930,5 +953,7 @@ export const ResultPage = Object.assign(
   {
     /** Opens the map search for a position. */
     _launchMapsUrl: launchMapsUrl,
+    /** The nearest city of a position into the app state. */
+    getCurrentCityWikidata,
   },
 );

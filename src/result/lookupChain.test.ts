@@ -45,7 +45,7 @@ describe('Wikidata flow', () => {
     expect([s.latitude, s.longitude]).toEqual([48.84611, 2.34611]);
     expect(s.mainImage).toMatch(/\/1200px-Pantheon_of_Paris_007\.JPG$/);
     expect(s.thumbnailUrl).toMatch(/\/thumb\/1\/1a\/Pantheon_of_Paris_007\.JPG\/400px-Pantheon_of_Paris_007\.JPG$/);
-    const query = decoded(h.http.requestsTo('/sparql?query=')[0]!.url);
+    const query = decoded(h.lookups('/sparql?query=')[0]!.url);
     expect(query).toContain('wd:Q188856');
     expect(query).toContain('"de,en,fr,[AUTO_LANGUAGE]"');
     // the article text request sends the whole page reference to the English edition
@@ -151,7 +151,7 @@ describe('Wikidata flow', () => {
     h.state._suspend();
     h.state._attach(() => {});
     await h.settle();
-    expect(h.http.requestsTo('/sparql?query=')).toHaveLength(1);
+    expect(h.lookups('/sparql?query=')).toHaveLength(1);
   });
 
   it('changes nothing when the answer arrives after the screen is gone', async () => {
@@ -169,7 +169,7 @@ describe('Wikidata flow', () => {
     expect(h.state.monumentName).toBe('Shown name');
     expect(h.state.wikipediaId).toBe('N/A');
     expect(h.renders()).toBe(rendersAtClose);
-    expect(h.http.requests).toHaveLength(1);
+    expect(h.lookups()).toHaveLength(1);
   });
 });
 
@@ -186,7 +186,7 @@ describe('choice of the flow', () => {
       ],
     });
     await h.settle();
-    expect(h.http.requestsTo('/sparql')).toEqual([]);
+    expect(h.lookups('/sparql')).toEqual([]);
     expect(h.http.requestsTo('prop=langlinks')).toHaveLength(1);
     expect(h.state.articleText).toContain('The Wall for Peace is a monument');
   });
@@ -194,7 +194,7 @@ describe('choice of the flow', () => {
   it('an invalid id without a page shows the description and sends nothing', async () => {
     const h = start({ language: 'fr', record: searchResult('Kiosque', '', '', { osmDescription: 'fr::Kiosque à musique du jardin' }) });
     await h.settle();
-    expect(h.http.requests).toEqual([]);
+    expect(h.lookups()).toEqual([]);
     expect(h.state.articleText).toBe('Kiosque à musique du jardin');
     expect(h.state.shortDescription).toBe('Kiosque à musique du jardin');
     expect(h.state.lookupFlags[0]).toBe(true);
@@ -204,7 +204,7 @@ describe('choice of the flow', () => {
   it('a record without id, page or description looks nothing up', async () => {
     const h = start({ record: searchResult('Bench', '', '') });
     await h.settle();
-    expect(h.http.requests).toEqual([]);
+    expect(h.lookups()).toEqual([]);
     expect(h.translation.calls).toEqual([]);
   });
 
@@ -320,7 +320,7 @@ describe('Wikipedia flow', () => {
   it('sends nothing for a page reference whose language could change the host', async () => {
     const h = start({ language: 'fr', record: searchResult('x', '', 'evil.example/x?:Page') });
     await h.settle();
-    expect(h.http.requests).toEqual([]);
+    expect(h.lookups()).toEqual([]);
   });
 
   it('considers only the links of the one answer (at most 100, no continuation)', async () => {

@@ -82,7 +82,7 @@ describe('page images', () => {
     h.state.englishWikipediaId = 'en:Eiffel_Tower';
     await h.state.searchPictureAfterArticle();
     log.stop();
-    expect(h.http.requests).toEqual([]);
+    expect(h.lookups()).toEqual([]);
     expect(log.lines).toContain('No need to look for Pictures on Wikipedia since we already have one');
   });
 

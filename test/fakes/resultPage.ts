@@ -36,6 +36,8 @@ export interface ResultHarness {
   links: FakeLinks;
   fakes: FakeSet;
   renders: () => number;
+  /** The requests of the knowledge lookups (containing `part`): all but the city lookup every search result starts. */
+  lookups: (part?: string) => FakeRequest[];
   /** Lets every answer that is ready arrive. */
   settle: () => Promise<void>;
   /** The screen goes (as on unmount). */
@@ -99,6 +101,7 @@ export function openResultPage(options: HarnessOptions = {}): ResultHarness {
     links,
     fakes,
     renders: () => renders,
+    lookups: (part = '') => http.requests.filter((r) => r.url.includes(part) && !isCityQuery(r.url)),
     settle: async () => {
       for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
     },
@@ -107,3 +110,8 @@ export function openResultPage(options: HarnessOptions = {}): ResultHarness {
 }
 
 export const placeholder = () => settings.placeholderImageUrl;
+
+/** The nearest-city query of the result screen's city lookup. */
+export function isCityQuery(url: string): boolean {
+  return url.includes('/sparql?query=') && decoded(url).includes('?cityLabel');
+}
