@@ -11,6 +11,7 @@ import { CountryUtil } from '../i18n/CountryUtil';
 import { wikidataItemQuery } from '../data/WikidataUtil';
 import { sparqlLink } from '../scan/sparql';
 import type { _ResultPageState } from './ResultPage';
+import { applyStoredFavorite, favoriteTaps } from './history';
 import {
   NA,
   getJson,
@@ -300,6 +301,7 @@ export async function searchWikidataIdFromWikipediaId(page: _ResultPageState): P
   const id = isObject(props) ? props['wikibase_item'] : undefined;
   if (typeof id !== 'string' || !isWikidataId(id)) return null;
   page.wikidataId = id;
+  const tapsBefore = favoriteTaps(page);
   let stored = null;
   try {
     stored = await page.databaseHelper.getMonumentFromWikidataId(id);
@@ -307,10 +309,8 @@ export async function searchWikidataIdFromWikipediaId(page: _ResultPageState): P
     log('HISTORY READ FAILED: ' + (error instanceof Error ? error.message : String(error)));
   }
   ensureAlive(page);
-  if (stored) {
-    log('We retrieved from DB ' + stored.name + ' FAVORITE STATE:' + stored.favorite);
-    page.setState(() => (page.isFavorite = stored.favorite));
-  }
+  // a heart tapped meanwhile keeps the flag the user chose
+  if (stored) applyStoredFavorite(page, stored, tapsBefore);
   log('FOUND WIKIDATAID ' + id);
   void page.searchImageFromWikidata().catch(lookupFailed);
   return id;
