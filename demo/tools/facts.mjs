@@ -71,7 +71,7 @@ export const monuments = [
         ['wikipedia', "fr:Arc de triomphe de l'Étoile"],
       ],
     },
-    stand: { lat: 48.87355, lon: 2.295028, heading: 0 },
+    stand: { lat: 48.8735, lon: 2.295028, heading: 0 },
     address: { road: 'Place Charles-de-Gaulle', quarter: 'Quartier du Faubourg-du-Roule', suburb: 'Paris 8e Arrondissement', postcode: '75008' },
   },
   {
