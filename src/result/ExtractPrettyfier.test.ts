@@ -5,6 +5,7 @@ import {
   collapseBlankLines,
   displayName,
   getLanguage,
+  introduction,
   prettifyExtract,
   protectMarkers,
   removeMarkers,
@@ -182,6 +183,14 @@ describe('article clean-up', () => {
     prettifyExtract('x\n'.repeat(100_000), 'en');
     expect(performance.now() - t0).toBeLessThan(500);
   });
+});
+
+describe('introduction', () => {
+  it.each([
+    ['Intro.\n\n== History ==\nText', 'Intro.\n\n'],
+    ['Intro.\n=== Early ===\nMore.\n== History ==\nText', 'Intro.\nEarly More.\n'],
+    ['No sections at all.', 'No sections at all.'],
+  ])('of %j is %j', (text, intro) => expect(introduction(text)).toBe(intro));
 });
 
 describe('sanitizeString', () => {

@@ -65,6 +65,7 @@ describe('article in the user language', () => {
     expect(open.state.translatedFromLabel).toBe('');
     expect(open.state.articleText).toBe('Intro .\n\n History \nBuilt in 1889 .\n\n');
     expect(narration).toHaveBeenCalledWith('Intro .\n\n== History ==\nBuilt in 1889 .\n\n');
+    expect(open.state.shortDescription).toBe('Intro .\n\n');
     expect(open.state.lookupFlags[0]).toBe(true);
   });
 

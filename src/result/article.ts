@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import { TranslationUnavailableError, UnsupportedLanguageError } from '../platform/types';
 import type { _ResultPageState } from './ResultPage';
 import { ensureAlive } from './lookupChain';
-import { cleanExtract, getLanguage, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
+import { cleanExtract, getLanguage, introduction, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
 import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from './wikiApi';
 
 /** Longest text sent in one translation request. */
@@ -95,10 +95,11 @@ export async function searchInfoFromWikipedia(page: _ResultPageState): Promise<b
   return true;
 }
 
-/** The article text in place: marks gone from what is shown, kept for the narration. */
+/** The article text in place: marks gone from what is shown, kept for the narration; the preview is its introduction. */
 function setArticle(page: _ResultPageState, withMarkers: string, displayed: string): void {
   page.setState(() => {
     page.articleText = displayed;
+    page.shortDescription = introduction(withMarkers);
     page.lookupFlags[0] = true;
   });
   page.prettifyReadMoreExtract(AppData.appData.language);

@@ -1,0 +1,117 @@
+import { test, expect, type Page } from '@playwright/test';
+import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { emulateOrientation, grantSensors } from './helpers/sensors';
+
+// Standing south of the Arc de Triomphe of the sample services, looking north.
+const standing = { latitude: 48.8735, longitude: 2.295028 };
+
+const overlay = (page: Page) => page.getByTestId('result-overlay');
+
+/** The picture shown has loaded (a broken link leaves the box empty). */
+async function pictureLoaded(page: Page): Promise<boolean> {
+  return page.getByTestId('result-image').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+}
+
+/** Opens the result screen over the scan screen with a hand-over written into the app state. */
+async function handOver(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.evaluate((r) => {
+    const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
+    const app = hook.appData();
+    const placeholder = location.origin + '/assets/defaultThumbnail.png';
+    app.alternativeMonument = { ...r, imgUrl: r.imgUrl === 'placeholder' ? placeholder : r.imgUrl };
+    app.monumentToQuery = null;
+    app.resultCity = 'Paris';
+    app.resultCountry = 'FR';
+    hook.navigator().pushNamed('/result');
+  }, record);
+}
+
+test('a scan in French: name, picture, city and article; the overlay goes after about 4.7 s; back closes Read More first; close returns to the scan screen', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
+  await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await page.locator('.home-scan-button').click();
+  await expect(overlay(page)).toBeVisible();
+  const opened = Date.now();
+  expect(await routeNames(page)).toHaveLength(2);
+
+  // under the overlay the screen fills in
+  await expect(page.getByTestId('result-name')).toHaveText("Arc de triomphe de l'Étoile");
+  await expect(page.getByTestId('result-city')).toHaveText('Paris');
+  await expect(page.getByTestId('result-preview')).toContainText("L'arc de triomphe de l'Étoile est un monument situé à Paris");
+  await expect.poll(() => pictureLoaded(page)).toBe(true);
+  expect(await page.getByTestId('result-image').getAttribute('src')).toMatch(/\/svc\/commons\/wikipedia\/commons\/thumb\/.+\/1200px-Arc_de_Triomphe_\(d(é|%C3%A9)mo_Monumo\)\.png$/);
+  await expect(page.getByTestId('translated-from')).toHaveText('');
+
+  await expect(overlay(page)).toBeAttached();
+  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
+  const gone = Date.now() - opened;
+  expect(gone).toBeGreaterThan(4300);
+  expect(gone).toBeLessThan(6000);
+
+  await page.getByTestId('read-more').click();
+  const article = page.getByTestId('result-article');
+  await expect(article).toContainText('Jean-François Chalgrin');
+  await expect(article).toContainText('Courtesy of Wikipedia.');
+  await expect(article).not.toContainText('Voir aussi');
+  await expect(article).not.toContainText('==');
+
+  // the browser's back action is the system back button: the panel closes, the screen stays
+  await page.goBack();
+  await expect(article).toBeHidden();
+  expect(await routeNames(page)).toHaveLength(2);
+  await expect(page.getByTestId('result-close')).toBeVisible();
+
+  await page.getByTestId('result-close').click();
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+  await expect(page.locator('.home-main')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __monumo: { appData(): { currentRoute: string; pageId: string } } }).__monumo.appData().currentRoute)).toBe('/home');
+});
+
+test('an English-only article is shown in French, translated by the sample service, with its label', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
+  const translations: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/svc/translate/translate')) translations.push(r.postData() ?? '');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  await handOver(page, {
+    name: 'Mur pour la Paix',
+    wikidataId: '',
+    wikipedia: 'en:Wall_for_Peace',
+    imgUrl: 'placeholder',
+    distanceFromUser: 40,
+    lat: 48.853,
+    long_: 2.302,
+    osmDescription: '',
+    websiteUrl: 'www.murpourlapaix.org',
+  });
+  await expect(page.getByTestId('result-name')).toHaveText('Mur pour la Paix');
+  await expect(page.getByTestId('result-city')).toHaveText('Paris');
+  await expect(page.getByTestId('translated-from')).toHaveText('Translated from English');
+  await expect(page.getByTestId('result-preview')).toContainText('Le Mur pour la Paix est un monument du Champ-de-Mars à Paris');
+  await expect.poll(() => pictureLoaded(page)).toBe(true);
+  expect(translations).toHaveLength(1);
+  expect(JSON.parse(translations[0]!)).toMatchObject({ source: 'en', target: 'fr', format: 'text' });
+
+  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
+  await page.getByTestId('read-more').click();
+  const article = page.getByTestId('result-article');
+  await expect(article).toContainText('Ses panneaux de verre portent le mot paix');
+  await expect(article).not.toContainText('Voir aussi');
+  await page.goBack();
+  await expect(article).toBeHidden();
+  // the web site of a bare host opens with https (answered here: nothing leaves the machine)
+  await context.route('https://www.murpourlapaix.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>site</p>' }));
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('result-website').click();
+  const site = await popup;
+  await site.waitForLoadState();
+  expect(site.url()).toBe('https://www.murpourlapaix.org/');
+});
