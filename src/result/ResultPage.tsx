@@ -627,7 +627,7 @@ export class _ResultPageState extends State {
     const { w: W, h: H } = this.screen;
     return (
       <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', marginLeft: W / 30, marginTop: H / 80, fontSize: 17, color: css(AppData.appData.darkBlue) }}>
-        <span style={{ whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ whiteSpace: 'pre' }}>{label}</span>
         <span style={{ fontWeight: 700, maxWidth: width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: fitFontSize(value, 17, 10, width) }}>{value}</span>
       </div>
     );
