@@ -59,7 +59,7 @@ export class _HomePageState extends State implements ScanHost {
   heading = 0.0;
   searchAttempt = 1;
   scanStatusText = '';
-  tapToScanText = '';
+  tapToScanText = dictText(AppField.tapToScan);
   compassAccuracy: number | null = null;
   accuracyLabel = '';
   accuracyColor: number | null = null;
