@@ -131,6 +131,15 @@ describe('section markers', () => {
     expect(restoreMarkers(translated)).toBe(restored);
   });
 
+  it.each([
+    ['.==. History', '== History'],
+    ['History .==.', 'History =='],
+    ['. = . = .', '=='],
+    ['a.=b=.c', 'a=b=c'],
+  ])('restores unbalanced or mangled marks of %j without failing', (translated, restored) => {
+    expect(restoreMarkers(translated)).toBe(restored);
+  });
+
   it('removes the marks from the shown text, "===" first', () => {
     expect(removeMarkers('Intro\n== History ==\nText\n=== Later ===\nMore')).toBe('Intro\n History \nText\n Later \nMore');
     expect(removeMarkers('a ==== b')).toBe('a = b');

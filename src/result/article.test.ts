@@ -169,6 +169,19 @@ describe('translation', () => {
     if (line) expect(log.lines).toContain(line);
   });
 
+  it('translations that never answer hold up only their own screen', async () => {
+    const translation = new FakeTranslation();
+    translation.hold = true;
+    const text = Array.from({ length: 5 }, (_, i) => `Part ${i}. ` + 'a'.repeat(1700)).join('');
+    const first = article({ page: 'fr:Tour', text, language: 'en', translation });
+    await first.settle();
+    first.close();
+    translation.hold = false;
+    const next = article({ page: 'fr:Tour', text: 'La tour.', language: 'en', translation });
+    await next.settle();
+    expect(next.state.articleText).toBe('[fr>en] La tour.');
+  });
+
   it('a translation that arrives after the screen is gone changes nothing, and queued ones are never sent', async () => {
     const translation = new FakeTranslation();
     translation.hold = true;

@@ -14,43 +14,58 @@ import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from './
 
 /** Longest text sent in one translation request. */
 export const translationLimit = 2000;
-/** Translation requests running at once, for the whole app. */
+
+/** Translation requests running at once for one screen. */
 export const maxParallelTranslations = 3;
 
-let running = 0;
-const waiting: (() => void)[] = [];
+interface TranslationQueue {
+  running: number;
+  waiting: (() => void)[];
+}
 
-function nextTranslation(): void {
-  while (running < maxParallelTranslations && waiting.length > 0) waiting.shift()!();
+// One queue per screen: a request that never answers holds up only its own screen.
+const queues = new WeakMap<_ResultPageState, TranslationQueue>();
+
+function queueOf(page: _ResultPageState): TranslationQueue {
+  let q = queues.get(page);
+  if (!q) {
+    q = { running: 0, waiting: [] };
+    queues.set(page, q);
+  }
+  return q;
+}
+
+function nextTranslation(q: TranslationQueue): void {
+  while (q.running < maxParallelTranslations && q.waiting.length > 0) q.waiting.shift()!();
 }
 
 /**
- * Translates through the platform service, at most three at once. A request
- * still waiting when its screen has gone is never sent. Gives the translated
- * text, or null when none came back.
+ * Translates through the platform service, at most three at once for a
+ * screen. A request still waiting when its screen has gone is never sent.
+ * Gives the translated text, or null when none came back.
  */
 export function translateLimited(page: _ResultPageState, text: string, from: string, to: string): Promise<string | null> {
+  const q = queueOf(page);
   return new Promise<string | null>((resolve, reject) => {
     const start = () => {
       if (!page.mounted) {
         reject(new Error('screen gone before the translation was sent'));
-        nextTranslation();
         return;
       }
-      running++;
-      platform.translation
-        .translate(text, from, to)
+      q.running++;
+      Promise.resolve()
+        .then(() => platform.translation.translate(text, from, to))
         .then(
           (t) => resolve(typeof t === 'string' && t.trim() !== '' ? t : null),
           (e: unknown) => reject(e),
         )
         .finally(() => {
-          running--;
-          nextTranslation();
+          q.running--;
+          nextTranslation(q);
         });
     };
-    waiting.push(start);
-    nextTranslation();
+    q.waiting.push(start);
+    nextTranslation(q);
   });
 }
 
