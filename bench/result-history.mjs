@@ -58,7 +58,14 @@ export async function run(ctx) {
         times.push(performance.now() - t0);
       }
       const stored = (await hook.database().getMonumentsMapList()).length;
-      return { times, stored };
+      // the table dump each write logs, alone, at 1000 rows
+      const dumps = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        await hook.database().printMonumentsList();
+        dumps.push(performance.now() - t0);
+      }
+      return { times, stored, dumps };
     });
     await context.close();
 
@@ -68,6 +75,7 @@ export async function run(ctx) {
       `infobox parse, ${parse.unclosed.length} characters, infobox never closed (every line read), median of 25: ${ms(median(parse.unclosed.runs))}`,
       `history write, 1000 monuments in a row (city known, no request): median ${ms(median(writes.times))}, ` +
         `first 100 ${ms(median(writes.times.slice(0, 100)))}, last 100 ${ms(median(writes.times.slice(-100)))}, ${writes.stored} rows stored`,
+      `of which the table dump to the debug log at 1000 rows: median ${ms(median(writes.dumps))}`,
     ];
   } finally {
     await browser.close();
