@@ -89,6 +89,26 @@ export enum AppField {
 
 export type AppFieldName = keyof typeof AppField;
 
+/** Keys the partial dictionaries lack: zh lacks the first set, ko and hi both. */
+export type UntranslatedInZh =
+  | 'onboardingTitle1'
+  | 'onboardingTitle2'
+  | 'onboardingTitle3'
+  | 'onboardingTitle4'
+  | 'onboardingContent1'
+  | 'onboardingContent2'
+  | 'onboardingContent3'
+  | 'onboardingContent4'
+  | 'skip'
+  | 'next'
+  | 'complete'
+  | 'chooseLanguage'
+  | 'loading'
+  | 'sculptor'
+  | 'artist'
+  | 'dates';
+export type UntranslatedInKoHi = UntranslatedInZh | 'surroundingPage' | 'distance';
+
 /** The texts of one language, by key name; partial languages leave keys out. */
 export type LanguageTexts = Partial<Record<AppFieldName, string>>;
 

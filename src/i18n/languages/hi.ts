@@ -1,27 +1,6 @@
-import type { AppFieldName } from '../LanguageUtil';
+import type { AppFieldName, UntranslatedInKoHi } from '../LanguageUtil';
 
-/** Keys this language has no text for. */
-type Untranslated =
-  | 'onboardingTitle1'
-  | 'onboardingTitle2'
-  | 'onboardingTitle3'
-  | 'onboardingTitle4'
-  | 'onboardingContent1'
-  | 'onboardingContent2'
-  | 'onboardingContent3'
-  | 'onboardingContent4'
-  | 'skip'
-  | 'next'
-  | 'complete'
-  | 'chooseLanguage'
-  | 'loading'
-  | 'sculptor'
-  | 'artist'
-  | 'dates'
-  | 'surroundingPage'
-  | 'distance';
-
-export default function hi(appLink: string): Omit<Record<AppFieldName, string>, Untranslated> {
+export default function hi(appLink: string): Omit<Record<AppFieldName, string>, UntranslatedInKoHi> {
   return {
     tapToScan: 'स्कैन करने के लिए टैप करें',
     tapHere: 'यहाँ टैप करें',

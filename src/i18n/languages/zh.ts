@@ -1,25 +1,6 @@
-import type { AppFieldName } from '../LanguageUtil';
+import type { AppFieldName, UntranslatedInZh } from '../LanguageUtil';
 
-/** Keys this language has no text for. */
-type Untranslated =
-  | 'onboardingTitle1'
-  | 'onboardingTitle2'
-  | 'onboardingTitle3'
-  | 'onboardingTitle4'
-  | 'onboardingContent1'
-  | 'onboardingContent2'
-  | 'onboardingContent3'
-  | 'onboardingContent4'
-  | 'skip'
-  | 'next'
-  | 'complete'
-  | 'chooseLanguage'
-  | 'loading'
-  | 'sculptor'
-  | 'artist'
-  | 'dates';
-
-export default function zh(appLink: string): Omit<Record<AppFieldName, string>, Untranslated> {
+export default function zh(appLink: string): Omit<Record<AppFieldName, string>, UntranslatedInZh> {
   return {
     tapToScan: '点击扫描',
     tapHere: '点击这里',
