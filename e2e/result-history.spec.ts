@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
-import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
 
 // Standing south of the Arc de Triomphe of the sample services, looking north.
@@ -34,10 +34,7 @@ async function scanTheArc(page: Page): Promise<string[]> {
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
   await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
   const log = collectLog(page);
-  await page.goto('/');
-  await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
-  await page.locator('.home-scan-button').click();
+  await openAndScan(page, log);
   await expect(page.getByTestId('result-overlay')).toBeVisible();
   return log;
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
 
 // Standing south of the Arc de Triomphe of the sample services, looking north.
@@ -31,10 +31,7 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
   await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
   const log = collectLog(page);
-  await page.goto('/');
-  await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
-  await page.locator('.home-scan-button').click();
+  await openAndScan(page, log);
   await expect(overlay(page)).toBeVisible();
   const opened = Date.now();
   expect(await routeNames(page)).toHaveLength(2);

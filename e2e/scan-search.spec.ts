@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectLog, seedPreferences } from './helpers/app';
+import { collectLog, openAndScan, seedPreferences } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
 
 // Standing 21 m south of the Arc de Triomphe of the sample services, looking north.
@@ -45,10 +45,7 @@ test('a scan at the Arc de Triomphe: the exact Overpass text, then the result sc
     requests.push(scan ? 'scan-overpass' : (url.pathname.split('/')[2] ?? ''));
   });
   const log = collectLog(page);
-  await page.goto('/');
-  await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
-  await page.locator('.home-scan-button').click();
+  await openAndScan(page, log);
   await expect.poll(async () => (await shown(page)).routes).toBe(2);
   const after = await shown(page);
 
@@ -81,10 +78,7 @@ test('nothing in sight twice: the places-around screen lists the monuments withi
   // alpha 270 upright: the phone looks east, away from the Panthéon
   await emulateOrientation(page, { alpha: 270, beta: 88, gamma: 0 });
   const log = collectLog(page);
-  await page.goto('/');
-  await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
-  await page.locator('.home-scan-button').click();
+  await openAndScan(page, log);
   await expect.poll(async () => (await shown(page)).routes).toBe(2);
   expect(log).toContain('No result for a search with 20 meters, lets retry!');
   const around = await page.evaluate(() => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Stored preferences as the app writes them ("monumo." keys, typed values). */
 export async function seedPreferences(page: Page, prefs: Record<string, string | number>): Promise<void> {
@@ -23,4 +23,12 @@ export function collectLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
+}
+
+/** Opens the scan screen, waits for the compass to report, and taps scan. */
+export async function openAndScan(page: Page, log: string[]): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await page.locator('.home-scan-button').click();
 }

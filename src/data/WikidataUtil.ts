@@ -6,14 +6,13 @@ import { CountryUtil } from '../i18n/CountryUtil';
 import {
   bindingValue,
   capitalizeFirst,
-  commonsFilePathPrefix,
-  commonsThumbFolder,
   isWikidataId,
   MalformedBindingError,
   queryLocalLanguage,
   queryUserLanguage,
   sendSparql,
   sparqlLink,
+  thumbnailBindLines,
 } from '../scan/sparql';
 import { descendants } from '../platform/xml';
 
@@ -63,12 +62,7 @@ export function wikidataItemQuery(id: string, userLanguage: string, localLanguag
     '      OPTIONAL{',
     '      ?monument wdt:P18 ?imageUrl.',
     '      ',
-    '      BIND(REPLACE(wikibase:decodeUri(STR(?imageUrl)), "' + commonsFilePathPrefix + '", "") as ?fileName) .',
-    '      BIND(REPLACE(?fileName, " ", "_") as ?safeFileName)',
-    '      BIND(MD5(?safeFileName) as ?fileNameMD5) .',
-    '      BIND(CONCAT("' +
-      commonsThumbFolder() +
-      '", SUBSTR(?fileNameMD5, 1, 1), "/", SUBSTR(?fileNameMD5, 1, 2), "/", ?safeFileName, "/1200px-", ?safeFileName) as ?thumbnail)',
+    ...thumbnailBindLines('      ', 1200),
     '      ',
     ' }',
     '     SERVICE wikibase:label { bd:serviceParam wikibase:language "' + user + ',en,' + local + ',[AUTO_LANGUAGE]"}',

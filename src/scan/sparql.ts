@@ -25,6 +25,21 @@ export function commonsThumbFolder(): string {
   return settings.commonsHost + '/wikipedia/commons/thumb/';
 }
 
+/** The query lines that turn ?imageUrl into a ?thumbnail link of `width` pixels. */
+export function thumbnailBindLines(indent: string, width: number): string[] {
+  return [
+    indent + 'BIND(REPLACE(wikibase:decodeUri(STR(?imageUrl)), "' + commonsFilePathPrefix + '", "") as ?fileName) .',
+    indent + 'BIND(REPLACE(?fileName, " ", "_") as ?safeFileName)',
+    indent + 'BIND(MD5(?safeFileName) as ?fileNameMD5) .',
+    indent +
+      'BIND(CONCAT("' +
+      commonsThumbFolder() +
+      '", SUBSTR(?fileNameMD5, 1, 1), "/", SUBSTR(?fileNameMD5, 1, 2), "/", ?safeFileName, "/' +
+      width +
+      'px-", ?safeFileName) as ?thumbnail)',
+  ];
+}
+
 /** A position in a query text: exactly six decimals. */
 export function sixDecimals(x: number): string {
   if (!Number.isFinite(x)) throw new RangeError('not a coordinate: ' + x);
@@ -270,14 +285,7 @@ export function monumentsAroundQuery(longitude: string, latitude: string, radius
     '      ?monument wdt:P18 ?imageUrl.',
     '    ?monument wdt:P625 ?coordinates.',
     '   ',
-    '        BIND(REPLACE(wikibase:decodeUri(STR(?imageUrl)), "' + commonsFilePathPrefix + '", "") as ?fileName) .',
-    '        BIND(REPLACE(?fileName, " ", "_") as ?safeFileName)',
-    '        BIND(MD5(?safeFileName) as ?fileNameMD5) .',
-    '        BIND(CONCAT("' +
-      commonsThumbFolder() +
-      '", SUBSTR(?fileNameMD5, 1, 1), "/", SUBSTR(?fileNameMD5, 1, 2), "/", ?safeFileName, "/' +
-      width +
-      'px-", ?safeFileName) as ?thumbnail)',
+    ...thumbnailBindLines('        ', width),
     '      ',
     '      SERVICE wikibase:label { bd:serviceParam wikibase:language "' + lang + ',en,[AUTO_LANGUAGE]"}',
     '      ',
