@@ -72,6 +72,11 @@ test.describe('first launch', () => {
     await onboarding(page).locator('select').selectOption('English');
     const carousel = onboarding(page).locator('.slide-carousel');
     const box = (await carousel.boundingBox())!;
+    // The slides rest on slide i: a swipe that starts while they still move (or bounce back) lands elsewhere.
+    const restsOn = (i: number) =>
+      expect
+        .poll(() => carousel.locator(':scope > div').evaluate((el, x) => Math.abs(new DOMMatrix(getComputedStyle(el).transform).m41 - x) < 1, -i * box.width))
+        .toBe(true);
     const swipe = async (dx: number) => {
       const y = box.y + box.height / 3;
       const x = box.x + box.width / 2;
@@ -80,15 +85,20 @@ test.describe('first launch', () => {
       for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
       await page.mouse.up();
     };
+    await restsOn(0);
     for (let i = 1; i <= 3; i++) {
       await swipe(-box.width * 0.6);
       await expect(onboarding(page).locator('.slide-dots > span').nth(i)).toHaveAttribute('data-active', 'true');
+      await restsOn(i);
     }
     await expect(page.getByTestId('onboarding-next')).toHaveText('COMPLETE');
-    // No wrap-around past the last slide.
+    // No wrap-around past the last slide: it bounces back to slide 3.
     await swipe(-box.width * 0.6);
+    await restsOn(3);
     await expect(onboarding(page).locator('.slide-dots > span').nth(3)).toHaveAttribute('data-active', 'true');
     await swipe(box.width * 0.6);
+    await expect(onboarding(page).locator('.slide-dots > span').nth(2)).toHaveAttribute('data-active', 'true');
+    await restsOn(2);
     await expect(page.getByTestId('onboarding-next')).toHaveText('NEXT');
   });
 });
