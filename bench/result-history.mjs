@@ -14,8 +14,8 @@ export async function run(ctx) {
     await page.goto(ctx.baseURL + '/');
     await page.waitForFunction(() => window.__monumo !== undefined);
 
-    const parse = await page.evaluate(() => {
-      const { InfoboxParser } = window.__monumo;
+    const parse = await page.evaluate(async () => {
+      const { InfoboxParser } = await window.__monumo.resultTools();
       const infobox =
         '{{Short description|Tower}}\n{{Infobox building\n| name = Tower\n| architect = [[Stephen Sauvestre]]\n' +
         '| start_date = {{Start date|df=yes|1887|01|28}}\n| opened = 1889<ref>{{cite web\n | year = 2010\n | url = https://example.org/?a=b\n}}</ref>\n' +
@@ -40,6 +40,7 @@ export async function run(ctx) {
 
     const writes = await page.evaluate(async () => {
       const hook = window.__monumo;
+      const tools = await hook.resultTools();
       const app = hook.appData();
       Object.assign(app, { cityWikidataId: 'Q90', resultCity: 'Paris', cityWikipedia: 'fr:Paris', resultCountry: 'FR', monumentToQuery: null });
       const times = [];
@@ -54,7 +55,7 @@ export async function run(ctx) {
           isFavorite: i % 7 === 0,
         };
         const t0 = performance.now();
-        await hook.writeHistory(shown);
+        await tools.writeHistory(shown);
         times.push(performance.now() - t0);
       }
       const stored = (await hook.database().getMonumentsMapList()).length;

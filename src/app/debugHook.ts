@@ -2,8 +2,6 @@ import { AppData } from './AppData';
 import { NavigatorController } from '../ui/Navigator';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
-import { InfoboxParser } from '../result/InfoboxParser';
-import { writeHistory } from '../result/history';
 
 /** Browser tests and the demo read the app's state through `window.__monumo`; other builds have none. */
 export function installDebugHook(mode: string): void {
@@ -13,7 +11,7 @@ export function installDebugHook(mode: string): void {
     navigator: () => NavigatorController.of(),
     database: () => new DatabaseHelper(),
     Monument,
-    InfoboxParser,
-    writeHistory,
+    /** The result screen's parser and history write, loaded on demand. */
+    resultTools: async () => ({ ...(await import('../result/InfoboxParser')), ...(await import('../result/history')) }),
   };
 }

@@ -6,7 +6,7 @@ import { log } from '../platform/log';
 import { NavigatorController, NavigatorView, type Route, type RouteObserver } from '../ui/Navigator';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { HomePage } from '../scan/HomePage';
-import { ResultPage } from '../result/ResultPage';
+import { LazyResultPage } from './lazyScreens';
 import { SettingsPage } from '../screens/SettingsPage';
 import { LanguageSelectionPage } from '../screens/LanguageSelectionPage';
 import { HistoryPage } from '../screens/HistoryPage';
@@ -21,7 +21,7 @@ import { SurroundingResultPage } from '../screens/SurroundingsResultPage';
 /** The route table: each name builds a new screen. */
 export const routeTable: Record<string, () => ReactNode> = {
   '/home': () => <HomePage />,
-  '/result': () => <ResultPage />,
+  '/result': () => <LazyResultPage />,
   '/settings': () => <SettingsPage />,
   '/languageSelection': () => <LanguageSelectionPage />,
   '/history': () => <HistoryPage />,
@@ -126,5 +126,7 @@ export async function main(mount: (app: ReactNode) => void): Promise<NavigatorCo
   NavigatorController.install(navigator);
   navigator.start(initialRoute);
   mount(<App navigator={navigator} />);
+  // the result screen's code comes in once the first screen is up
+  setTimeout(() => void LazyResultPage.preload().catch(() => {}), 1500);
   return navigator;
 }

@@ -1,5 +1,5 @@
 import { FadeRoute } from '../app/routes';
-import { ResultPage } from '../result/ResultPage';
+import { LazyResultPage } from '../app/lazyScreens';
 import { SurroundingResultPage } from '../screens/SurroundingsResultPage';
 import { NavigatorController } from '../ui/Navigator';
 
@@ -11,7 +11,7 @@ export interface ScanScreens {
 
 export const fadeScanScreens: ScanScreens = {
   openResult() {
-    void NavigatorController.of().push(new FadeRoute(<ResultPage />));
+    void NavigatorController.of().push(new FadeRoute(<LazyResultPage />));
   },
   openPlacesAround() {
     void NavigatorController.of().push(new FadeRoute(<SurroundingResultPage />));
