@@ -202,6 +202,8 @@ describe('one line at a time', () => {
     ['years built range', '| years built = 1887–1889', { startDate: '1887', completionDate: '1889' }],
     ['years built in a template', '| years built = {{start date|1887}}', { startDate: '1887', completionDate: '1887' }],
     ['years built with hyphen and link', '| years built = [[1887]]-[[1889]]', { startDate: '1887', completionDate: '1889' }],
+    ['years built as two date templates', '| years built = {{start date|1887}}–{{end date|1889}}', { startDate: '1887', completionDate: '1889' }],
+    ['years built as one full date template', '| years built = {{Start date|1887|01|28}}', { startDate: '1887', completionDate: '1887' }],
     ['start date template', '| start_date = {{start date|1887|01|28}}', { startDate: '1887' }],
     ['start date, day first', '| start_date = {{Start date|df=y|28|01|1887}}', { startDate: '1887' }],
     ['completion as a link', '| completion_date = [[1889]]', { completionDate: '1889' }],
@@ -287,6 +289,10 @@ describe('dictionaries and value clean-ups', () => {
     ['built 1887;1889 and later', '1887;1889'],
     ['{{start date|1887}}', '1887'],
     ['[[1887]]–[[1889]]', '1887–1889'],
+    ['{{Start date|df=yes|1887|01|28}}–{{End date|df=yes|1889|03|31}}', '1887–1889'],
+    ['{{nowrap|{{start date|1887}} – {{end date|1889}}}}', '1887 – 1889'],
+    ['{{start date|1887|01|28}}', '1887'],
+    ['{{circa}} 1887–1889', '1887–1889'],
     ['c. 1890s', 'c. 1890s'],
   ])('prettifyYearsBuiltValue(%j) = %j', (text, expected) => {
     expect(InfoboxParser.prettifyYearsBuiltValue(text)).toBe(expected);

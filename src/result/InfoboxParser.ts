@@ -209,9 +209,12 @@ export class InfoboxParser {
     return match[0];
   }
 
-  /** "1887–1889" out of a years-built value, else its part after the last "|". */
+  /**
+   * "1887–1889" out of a years-built value, else its part after the last "|".
+   * A date template stands for its year, so "{{start date|1887}}–{{end date|1889}}" reads as a range.
+   */
   static prettifyYearsBuiltValue(text: string): string {
-    const v = stripMarkup(text);
+    const v = stripMarkup(templatesAsYears(text));
     log('FOUND YEARS BUILT, lets pars it');
     log('Applying regex on ' + v);
     const match = YEAR_RANGE.exec(v);
@@ -250,6 +253,13 @@ export class InfoboxParser {
       (facts.completionDate.length >= 4 || facts.startDate.length >= 4)
     );
   }
+}
+
+const INNER_TEMPLATE = /\{\{([^{}]*)\}\}/g;
+
+/** Each innermost template that holds a four-digit year replaced by that (first) year. */
+function templatesAsYears(text: string): string {
+  return text.replace(INNER_TEMPLATE, (whole, inner: string) => YEAR.exec(inner)?.[0] ?? whole);
 }
 
 function stripMarkup(text: string): string {
