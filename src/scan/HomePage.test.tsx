@@ -456,6 +456,15 @@ describe('permission check', () => {
     current = null; // the scan screen is gone with its route
   });
 
+  it('the dialog takes its texts from the dictionary, unlike the permission screen\'s fixed ones', async () => {
+    AppData.appData.changeLanguage('de');
+    await rig({ permissions: new FakePermissions('permanentlyDenied') });
+    const dialog = topMarkup(current!.nav);
+    expect(dialog).toContain('Monumo benötigt die Standortberechtigung');
+    expect(dialog).toContain('Bitte aktiviere sie in den Einstellungen deines Handys und öffne die App erneut.');
+    expect(dialog).not.toContain('Monumo requires Location permission');
+  });
+
   it('the dialog on Android is a material one, and closing it by back clears the flag', async () => {
     const r = await rig({ platform: 'android', permissions: new FakePermissions('permanentlyDenied') });
     expect(topMarkup(r.nav)).toContain('material');

@@ -65,7 +65,7 @@ const clamp = (lines: number): CSSProperties => ({
   textOverflow: 'ellipsis',
 });
 
-/** The blocking dialog of a missing location permission; its texts come from the dictionary. */
+/** The blocking dialog of a missing location permission (the scan screen gives dictionary texts, the permission screen fixed ones). */
 export function NoLocationPermissionDialog({ android, title, text, onOk }: { android: boolean; title: string; text: string; onOk: () => void }): ReactNode {
   return (
     <AlertFrame

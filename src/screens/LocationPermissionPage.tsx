@@ -9,6 +9,7 @@ import { statefulPage } from '../ui/statefulPage';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { FitText } from './FitText';
 import { showLocationRequiredPage } from './LocationRequiredPage';
+import { NoLocationPermissionDialog } from '../scan/homeDialogs';
 
 /**
  * The value this screen pops with when it was opened over a scan screen and
@@ -18,7 +19,6 @@ export const permissionGranted = 'granted';
 
 export const noPermissionTitle = 'Monumo requires Location permission';
 export const noPermissionText = 'Please enable it in your phone settings and open the app again.';
-const accentBlue = 0xff448aff;
 
 export class _LocationPermissionPageState extends State {
   /** The route showing this screen, taken when it starts. */
@@ -164,10 +164,12 @@ export class _LocationPermissionPageState extends State {
     if (this.live) this.showNoLocationPermissionDialog();
   }
 
-  /** The blocking dialog; its "OK" ends the app. */
+  /** The blocking dialog, with the same fixed texts in every language; its "OK" ends the app. */
   showNoLocationPermissionDialog(): void {
     const android = platform.identity.isAndroid;
-    void showDialog(() => <NoLocationPermissionDialog android={android} onOk={_onDialogOkPressed} />, { barrierDismissible: false }).then(() => {
+    void showDialog(() => <NoLocationPermissionDialog android={android} title={noPermissionTitle} text={noPermissionText} onOk={_onDialogOkPressed} />, {
+      barrierDismissible: false,
+    }).then(() => {
       AppData.appData.dialog = false;
     });
   }
@@ -193,71 +195,6 @@ export class _LocationPermissionPageState extends State {
 function _onDialogOkPressed(): void {
   if (platform.system.exitApp()) return;
   showLocationRequiredPage();
-}
-
-/** The no-permission dialog: material on Android, iOS-style elsewhere; the same fixed texts in every language. */
-export function NoLocationPermissionDialog({ android, onOk }: { android: boolean; onOk: () => void }): ReactNode {
-  const title = (
-    <div
-      className="dialog-title"
-      style={{
-        fontSize: 20,
-        fontWeight: 700,
-        lineHeight: 1.25,
-        textAlign: 'center',
-        display: '-webkit-box',
-        WebkitLineClamp: 5,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {noPermissionTitle}
-    </div>
-  );
-  const content = (
-    <div className="dialog-content" style={{ fontSize: 20, lineHeight: 1.3, textAlign: 'center' }}>
-      {noPermissionText}
-    </div>
-  );
-  const ok = (
-    <button
-      type="button"
-      className="dialog-ok"
-      onClick={onOk}
-      style={{ border: 'none', background: 'transparent', color: css(accentBlue), fontSize: 20, fontWeight: 700, padding: android ? '8px 12px' : '12px', width: android ? 'auto' : '100%' }}
-    >
-      OK
-    </button>
-  );
-  if (android) {
-    return (
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        className="no-permission-dialog material"
-        style={{ background: '#ffffff', borderRadius: 10, width: 'min(86vw, 340px)', padding: '20px 24px 8px', boxShadow: '0 11px 15px rgba(0,0,0,0.2)', color: '#212121' }}
-      >
-        {title}
-        <div style={{ marginTop: 16 }}>{content}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>{ok}</div>
-      </div>
-    );
-  }
-  return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      className="no-permission-dialog cupertino"
-      style={{ background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, width: 'min(80vw, 300px)', overflow: 'hidden', color: '#000000' }}
-    >
-      <div style={{ padding: '20px 16px 16px' }}>
-        {title}
-        <div style={{ marginTop: 8 }}>{content}</div>
-      </div>
-      <div style={{ borderTop: '0.5px solid rgba(60, 60, 67, 0.36)' }}>{ok}</div>
-    </div>
-  );
 }
 
 export const LocationPermissionPage = statefulPage(() => new _LocationPermissionPageState(), 'LocationPermissionPage');
