@@ -210,6 +210,11 @@ describe('one line at a time', () => {
     ['completion in words', '| opened = 31 March 1889', { startDate: '1889' }],
     ['date without a year counts as filled', '| completion_date = unknown', { completionDate: '' }],
     ['short date value', '| completion_date = 12', {}],
+    ['a list template gives no architect', '| architect = {{plainlist|', {}],
+    ['nor one on a single line', '| architect = {{ubl|[[A Person]]|[[B Person]]}}', {}],
+    ['a remark template after the name is left out', '| architect = [[Gustave Eiffel]] {{small|(engineer)}}', { architect: 'Gustave Eiffel' }],
+    ['a sculptor in a list template', '| sculptor = {{hlist|[[A Person]]|[[B Person]]}}', {}],
+    ['an unfilled parameter gives no style', '| style = {{{style|}}}', {}],
     ['a value ends at the second "="', '| architect = Foo Bar = Baz', { architect: 'Foo Bar' }],
     ['but not at one inside a template', '| completion_date = {{End date|df=yes|1889|03|31}}', { completionDate: '1889' }],
   ])('%s', (_name, line, expected) => {
@@ -219,6 +224,11 @@ describe('one line at a time', () => {
   it('keeps the first value of a group, except that a years-built range overwrites the completion date', () => {
     const facts = parse(box('| completion_date = 1900', '| completion_date2 = 1950', '| years built = 1887–1889', '| architect = First One', '| architect = Second One'));
     expect(facts).toMatchObject({ startDate: '1887', completionDate: '1889', architect: 'First One' });
+  });
+
+  it('a list template leaves the architect to a later line', () => {
+    const facts = parse(box('| architect = {{plainlist|', '* [[Alfred Waterhouse]]', '}}', '| architect_2 = [[Alfred Waterhouse]]'));
+    expect(facts.architect).toBe('Alfred Waterhouse');
   });
 
   it('an empty date value blocks later lines of its group', () => {

@@ -396,6 +396,16 @@ function valueEnd(line: string, from: number): number {
   return line.length;
 }
 
+/**
+ * A name or style out of a value: cleaned up, cut where a template starts, so a
+ * list template ("{{plainlist|", "{{ubl|...}}") gives no name rather than its own.
+ */
+function nameOf(value: string): string {
+  const v = InfoboxParser.prettifyValue(value);
+  const template = v.indexOf('{{');
+  return (template >= 0 ? v.slice(0, template) : v).trim();
+}
+
 function applyLine(facts: InfoboxFacts, line: string, dictionary: InfoboxDictionary): void {
   const eq = line.indexOf('=');
   const key = line.slice(0, eq);
@@ -405,24 +415,22 @@ function applyLine(facts: InfoboxFacts, line: string, dictionary: InfoboxDiction
     return entry !== undefined && key.includes(entry);
   };
 
+  const name = nameOf(value);
   const styleKey = STYLE.some(matches);
-  if (styleKey && facts.architecturalStyle === 'N/A') {
-    const v = InfoboxParser.prettifyValue(value).trim();
-    if (v.length >= 4 && !v.includes('"')) {
-      facts.architecturalStyle = v;
-      log('SWITCHED ARCHITECTURAL STYLE TO ' + v);
-    }
+  if (styleKey && facts.architecturalStyle === 'N/A' && name.length >= 4 && !name.includes('"')) {
+    facts.architecturalStyle = name;
+    log('SWITCHED ARCHITECTURAL STYLE TO ' + name);
   }
-  if (!styleKey && matches(F.architect) && facts.architect === 'N/A' && value.length >= 4 && startsUpperCase(value)) {
-    facts.architect = InfoboxParser.prettifyValue(value).trim();
+  if (!styleKey && matches(F.architect) && facts.architect === 'N/A' && value.length >= 4 && startsUpperCase(value) && name !== '') {
+    facts.architect = name;
     log('SWITCHED ARCHITECT NAME TO ' + facts.architect);
   }
-  if (matches(F.sculptor) && facts.sculptor === 'N/A' && value.length >= 4) {
-    facts.sculptor = InfoboxParser.prettifyValue(value).trim();
+  if (matches(F.sculptor) && facts.sculptor === 'N/A' && value.length >= 4 && name !== '') {
+    facts.sculptor = name;
     log('SWITCHED SCULPTOR NAME TO ' + facts.sculptor);
   }
-  if (matches(F.artist) && facts.artist === 'N/A' && value.length >= 4) {
-    facts.artist = InfoboxParser.prettifyValue(value).trim();
+  if (matches(F.artist) && facts.artist === 'N/A' && value.length >= 4 && name !== '') {
+    facts.artist = name;
     log('SWITCHED ARTIST NAME TO ' + facts.artist);
   }
   if (matches(F.years_built) && facts.startDate === 'N/A' && value.length >= 4) {
