@@ -56,6 +56,13 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   await expect(article).toContainText('Courtesy of Wikipedia.');
   await expect(article).not.toContainText('Voir aussi');
   await expect(article).not.toContainText('==');
+  // lines tall enough that the accent of a capital (Étoile) is neither cut at the top nor run into the line above
+  const lines = await article.evaluate((e) => {
+    const st = getComputedStyle(e);
+    return { ratio: parseFloat(st.lineHeight) / parseFloat(st.fontSize), top: parseFloat(st.paddingTop) };
+  });
+  expect(lines.ratio).toBeGreaterThanOrEqual(1.25);
+  expect(lines.top).toBeGreaterThan(0);
 
   // the browser's back action is the system back button: the panel closes, the screen stays
   await page.goBack();
@@ -111,4 +118,28 @@ test('an English-only article is shown in French, translated by the sample servi
   const site = await popup;
   await site.waitForLoadState();
   expect(site.url()).toBe('https://www.murpourlapaix.org/');
+});
+
+test('a picture that failed to load does not hide the one the item answer gives', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  // the item answer comes once the broken picture has failed
+  await page.route('**/svc/wdqs/sparql?**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  await handOver(page, {
+    name: 'Eiffel Tower',
+    wikidataId: 'Q243',
+    wikipedia: 'en:Eiffel_Tower',
+    imgUrl: new URL('/svc/commons/wikipedia/commons/missing.png', page.url()).href,
+    distanceFromUser: 30,
+    lat: 48.858222,
+    long_: 2.2945,
+  });
+  await expect(page.getByTestId('result-image')).toHaveAttribute('src', /\/1200px-Tour_Eiffel_/, { timeout: 8000 });
+  await expect.poll(() => pictureLoaded(page)).toBe(true);
+  await expect(page.getByTestId('result-image')).toBeVisible();
 });

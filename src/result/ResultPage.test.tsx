@@ -178,6 +178,15 @@ describe('the built screen', () => {
     expect(find(h.state.build(), 'result-image')!.props).toMatchObject({ src: '/assets/defaultThumbnail.png' });
   });
 
+  it('makes a new picture element for each link, so one that failed to load does not hide the next', () => {
+    const h = screen();
+    const first = find(h.state.build(), 'result-image')!;
+    h.state.mainImage = 'https://example.org/other.jpg';
+    const next = find(h.state.build(), 'result-image')!;
+    expect(next.props).toMatchObject({ src: 'https://example.org/other.jpg' });
+    expect(next.key).not.toBe(first.key);
+  });
+
   it('shows map and web-site buttons only with a position and a site; the site opens with https', () => {
     const h = screen({ record: searchResult('x', '', '', { websiteUrl: 'www.toureiffel.paris' }) });
     const built = h.state.build();

@@ -541,6 +541,8 @@ export class _ResultPageState extends State {
     return (
       <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: H / (this.layoutFactor - 0.5), overflow: 'hidden' }}>
         <img
+          // a new element per link: a picture hidden after a failed load does not hide the next one
+          key={src}
           data-testid="result-image"
           src={src}
           alt=""
@@ -694,6 +696,9 @@ export class _ResultPageState extends State {
           color: css(AppData.appData.darkBlue),
           fontSize: 20,
           textAlign: 'left',
+          // room for accents on capitals: the font's default lines are tight
+          lineHeight: 1.3,
+          paddingTop: 4,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}
