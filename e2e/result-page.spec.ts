@@ -43,6 +43,9 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   await expect.poll(() => pictureLoaded(page)).toBe(true);
   expect(await page.getByTestId('result-image').getAttribute('src')).toMatch(/\/svc\/commons\/wikipedia\/commons\/thumb\/.+\/1200px-Arc_de_Triomphe_\(d(é|%C3%A9)mo_Monumo\)\.png$/);
   await expect(page.getByTestId('translated-from')).toHaveText('');
+  // the preview's lines leave room for accents on capitals too
+  const previewLines = await page.getByTestId('result-preview').evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) / parseFloat(getComputedStyle(e).fontSize));
+  expect(previewLines).toBeGreaterThanOrEqual(1.15);
 
   await expect(overlay(page)).toBeAttached();
   await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });

@@ -760,6 +760,7 @@ export class _ResultPageState extends State {
             padding: `${W / 50}px ${W / 30}px 0`,
             color: css(AppData.appData.darkBlue),
             fontSize: fitFontSize(preview, 20, 12, W - (2 * W) / 30, H / 5 - W / 50),
+            lineHeight: 1.2,
             overflow: 'hidden',
             overflowWrap: 'anywhere',
           }}
