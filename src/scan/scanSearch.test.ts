@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runScanSearch, createInterstitialAd } from './scanSearch';
 import { overpassAroundQuery } from './overpass';
 import { AppData, serverList } from '../app/AppData';
@@ -13,6 +13,7 @@ import { FakeLocation } from '../../test/fakes/location';
 import { FakeHaptics } from '../../test/fakes/haptics';
 import { FakeGeocoder, placeMark } from '../../test/fakes/geocoder';
 import { FakeAds } from '../../test/fakes/ads';
+import { createBrowserAds } from '../platform/browser/ads';
 import { FakePreferences } from '../../test/fakes/preferences';
 import { fixture } from '../../test/fakes/fixtures';
 import { captureLog } from '../../test/fakes/logs';
@@ -359,6 +360,40 @@ describe('interstitial ad', () => {
     expect(AppData.appData.totalScans).toBe(5);
     expect(shown).toEqual([0, 1, 1, 1]);
     expect(ads.loads[0]!.targeting).toEqual({ keywords: ['travel', 'visit', 'museum', 'culture'], nonPersonalizedAds: true, testDevices: [] });
+  });
+
+  it('without an ad network: the third scan still opens the result, logs the missing ad and tries a new one 500 ms later', async () => {
+    installPlatform({ ads: createBrowserAds() });
+    host.interstitialAd = await createInterstitialAd();
+    expect(host.interstitialAd).toBeNull();
+    services([eiffel()]);
+    AppData.appData.totalScans = 2;
+    const mark = log.lines.length;
+    await runScanSearch(host);
+    expect([host.opened, AppData.appData.totalScans]).toEqual([['result'], 3]);
+    expect(log.lines.slice(mark)).toContain('InterstitialAd event notLoaded');
+    host.clock.advance(500);
+    await flush();
+    expect(log.lines.slice(mark).filter((l) => l.startsWith('CREATING INTERSTITAL FOR ID ') || l.startsWith('InterstitialAd event failedToLoad'))).toEqual([
+      'CREATING INTERSTITAL FOR ID null',
+      'InterstitialAd event failedToLoad no ad network in the browser',
+    ]);
+    expect(host.interstitialAd).toBeNull();
+  });
+
+  it('an ad that fails to show changes nothing of the hand-over', async () => {
+    const ad = { show: () => Promise.reject(new Error('already shown')), dispose: vi.fn() };
+    host.interstitialAd = ad;
+    services([eiffel()]);
+    AppData.appData.totalScans = 2;
+    await runScanSearch(host);
+    await flush();
+    expect(host.opened).toEqual(['result']);
+    expect(log.lines).toContain('InterstitialAd event failedToShow already shown');
+    host.clock.advance(500);
+    await flush();
+    expect(ad.dispose).toHaveBeenCalledTimes(1);
+    expect(host.interstitialAd).not.toBe(ad);
   });
 
   it('is never shown by the fall-back, which counts no scan', async () => {
