@@ -23,9 +23,9 @@ import {
   createBrowserSystemBars,
 } from './system';
 
-/** The platform identity; browser tests may set it with localStorage "monumo.platformOverride". */
+/** The platform identity; browser tests and the demo may set it with localStorage "monumo.platformOverride". */
 function platformName(): PlatformName {
-  if (import.meta.env.MODE === 'e2e') {
+  if (import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'demo') {
     try {
       const o = localStorage.getItem('monumo.platformOverride');
       if (o === 'android' || o === 'ios' || o === 'other') return o;

@@ -3,7 +3,7 @@
  * floating panel instead of the sensors, and the location permission granted.
  */
 import geodesicModule from 'geographiclib-geodesic';
-import { installPlatform } from '../index';
+import { installPlatform, platform } from '../index';
 import type { CompassService, LocationService, MotionService, PermissionsService, Position } from '../types';
 
 type GeodesicModule = typeof import('geographiclib-geodesic');
@@ -202,13 +202,25 @@ export function mountSimulatorPanel(device: SimulatedDevice, doc: Document = doc
     show();
   });
   pitch.addEventListener('change', () => device.setPitch(pitch.value === 'flat' ? 'flat' : 'upright'));
+  // the identity is read at start-up: a change reloads the app
+  const identity = doc.createElement('select');
+  identity.append(new Option('browser (other)', 'other'), new Option('Android', 'android'), new Option('iOS', 'ios'));
+  identity.value = platform.identity.platform;
+  identity.addEventListener('change', () => {
+    try {
+      localStorage.setItem('monumo.platformOverride', identity.value);
+    } catch {
+      return;
+    }
+    location.reload();
+  });
 
   const coords = doc.createElement('div');
   coords.className = 'row';
   coords.append(field('Latitude', lat), field('Longitude', lon));
   const headingLabel = field('Heading', heading);
   headingLabel.firstChild?.after(headingText);
-  body.append(field('Place', presets), coords, headingLabel, field('Pitch', pitch));
+  body.append(field('Place', presets), coords, headingLabel, field('Pitch', pitch), field('Platform', identity));
   panel.append(summary, body);
   show();
   doc.head.append(style);
