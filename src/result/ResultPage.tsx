@@ -43,7 +43,7 @@ import {
 } from './resultLayout';
 import { NA, isWebLink, isWikidataId } from './wikiApi';
 import { checkWikipediaInfoboxes } from './InfoboxParser';
-import { getCurrentCityWikidata, readFavorite, tapFavorite, writeHistory } from './history';
+import { getCurrentCityWikidata, readFavorite, scheduleHistoryWrite, tapFavorite } from './history';
 import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';
 import { FavoriteHeart } from './FavoriteHeart';
 
@@ -187,7 +187,7 @@ export class _ResultPageState extends State {
 
     this.later(1500, () => this.afterStart1500());
     // The history write is not cancelled with the screen: it changes no screen.
-    if (!app.monumentToQuery) setTimeout(() => this.writeHistory(), 5000);
+    void scheduleHistoryWrite(this);
     this.later(4000, () => this.afterStart4000());
 
     // Started here rather than in the constructor: a discarded second construction must not start them again.
@@ -325,11 +325,6 @@ export class _ResultPageState extends State {
   }
 
   findTicketURL(): void {}
-
-  /** 5 s step: the history write; runs even when the screen has gone. */
-  writeHistory(): void {
-    void writeHistory(this);
-  }
 
   /** 4 s step: every flag set, so the loading overlay fades out. */
   afterStart4000(): void {
