@@ -76,6 +76,15 @@ test.describe('scan button and pitch', () => {
     await startScan(page, sensor, log);
     await expect(page.locator('.home-info')).toHaveCount(0);
     await expect(page.getByText('Tap to scan')).toHaveCount(0);
+    // The status line paints over the grown pulses (held at full size and made hit-testable to find what is on top).
+    await page.waitForTimeout(700);
+    await page.addStyleTag({ content: '.home-pulse { animation: none !important; transform: none !important; pointer-events: auto !important; }' });
+    const status = (await page.locator('.home-status').boundingBox())!;
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.home-status') !== null,
+      { x: status.x + status.width / 2, y: status.y + status.height / 2 },
+    );
+    expect(onTop).toBe(true);
     await page.locator('.home-stop').click();
     await expect(page.locator('.home-info')).toBeVisible();
     await expect(page.getByText('Tap to scan')).toBeVisible();
