@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../app/AppData';
 import { NavigatorController } from '../ui/Navigator';
@@ -85,6 +87,14 @@ describe('language picked', () => {
       expect(state.slideTitles[0]).not.toBe('WELCOME TO MONUMO');
       expect(state.slideTitles.every((t) => t !== '')).toBe(true);
     }
+  });
+
+  it('shows the pictures onboard0.svg to onboard3.svg of the app\'s assets, one per slide', () => {
+    const state = startScreen();
+    state._onLanguageChanged('English');
+    const pictures = [...html(state).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]!);
+    expect(pictures).toEqual(['/assets/onboard0.svg', '/assets/onboard1.svg', '/assets/onboard2.svg', '/assets/onboard3.svg']);
+    for (const p of pictures) expect(existsSync(fileURLToPath(new URL('../../public' + p, import.meta.url)))).toBe(true);
   });
 
   it('a second pick on the first slide switches again', () => {

@@ -157,7 +157,7 @@ export class _OnboardingPageState extends State {
     const titleColor = i % 2 === 1 ? app.orange : app.violet;
     return (
       <div className="onboarding-slide" data-slide={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-        <img src={'/assets/onboarding/onboard' + i + '.svg'} alt="" draggable={false} style={{ width: w, height: 'auto', display: 'block', userSelect: 'none' }} />
+        <img src={'/assets/onboard' + i + '.svg'} alt="" draggable={false} style={{ width: w, height: 'auto', display: 'block', userSelect: 'none' }} />
         <FitText
           className="onboarding-title"
           text={this.slideTitles[i] ?? ''}
