@@ -224,6 +224,7 @@ describe('no-permission dialog', () => {
     expect(nav.routes.length).toBe(1);
     const page = renderToStaticMarkup(<>{nav.current!.builder()}</>);
     expect(page).toContain(locationRequiredTitle);
+    expect(page).toContain('padding-top:calc(env(safe-area-inset-top, 0px) + 32px)');
     await dialog.popped;
     await Promise.resolve();
     expect(AppData.appData.dialog).toBe(false);
