@@ -46,3 +46,29 @@ test('lower screens stay mounted but hidden and inert', async ({ page, context }
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
 });
+
+test('a screen whose code failed to load leaves the app running', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await seedPreferences(page, { nbrOfUse: 1 });
+  let aborted!: () => void;
+  const chunkFailed = new Promise<void>((resolve) => (aborted = resolve));
+  // the result screen's code is fetched ahead after start-up; here that fetch fails
+  await page.route(/\/assets\/ResultPage-[^/]*\.js$/, async (route) => {
+    await route.abort();
+    aborted();
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  await chunkFailed;
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { navigator(): { pushNamed(n: string): void } } }).__monumo;
+    hook.navigator().pushNamed('/result');
+  });
+  await expect(page.locator('[data-route="/result"] .lazy-page')).toBeAttached();
+  expect(errors).toEqual([]);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+  await expect(page.locator('[data-route="/home"] .home-page')).toBeVisible();
+});
