@@ -155,7 +155,7 @@ export class NavigatorController {
   pushNamedAndRemoveUntil(name: string, untilName?: string): Promise<unknown> {
     const route = this.namedRoute(name);
     const removed: Route[] = [];
-    while (this.stack.length > 0 && this.current?.name !== untilName) {
+    while (this.stack.length > 0 && (untilName === undefined || this.current?.name !== untilName)) {
       removed.push(this.stack.pop()!);
     }
     for (const r of removed) this.dropLayer(r, false);

@@ -52,6 +52,14 @@ describe('navigator', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('pushNamedAndRemoveUntil without a name removes every route, unnamed ones too', async () => {
+    nav.start('/home');
+    const closed = nav.push(new PageRoute(() => <div />));
+    nav.pushNamedAndRemoveUntil('/settings');
+    expect(names()).toEqual(['/settings']);
+    await expect(closed).resolves.toBe(undefined);
+  });
+
   it('never pops the last route', () => {
     nav.start('/home');
     expect(nav.pop()).toBe(false);
