@@ -64,6 +64,8 @@ export interface RouteObserver {
 interface Layer {
   route: Route;
   phase: 'entering' | 'shown' | 'exiting';
+  /** Replaced: stays as it is under the new route until that one is in. */
+  replaced?: boolean;
 }
 
 /**
@@ -138,7 +140,7 @@ export class NavigatorController {
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop();
     this.stack.push(route as Route);
-    if (old) this.dropLayer(old, true);
+    if (old) this.replaceLayer(old);
     this.layers.push({ route: route as Route, phase: 'entering' });
     this.settle(route as Route);
     this.changed();
@@ -223,6 +225,17 @@ export class NavigatorController {
     }, this.transitionMs);
   }
 
+  private replaceLayer(route: Route): void {
+    const layer = this.layers.find((l) => l.route === route);
+    if (!layer) return;
+    layer.phase = 'exiting';
+    layer.replaced = true;
+    setTimeout(() => {
+      this.layers = this.layers.filter((l) => l !== layer);
+      this.changed();
+    }, this.transitionMs);
+  }
+
   private dropLayer(route: Route, animate: boolean): void {
     const layer = this.layers.find((l) => l.route === route);
     if (!layer) return;
@@ -239,26 +252,32 @@ export class NavigatorController {
   }
 }
 
+/** A page that covers the screen: what lies under it need not be painted. */
+function covers(layer: Layer): boolean {
+  if (layer.route.isDialog) return false;
+  if (layer.replaced || layer.phase === 'shown') return true;
+  // these show in place at once
+  return layer.phase === 'entering' && (layer.route.transition === 'slide' || layer.route.transition === 'none');
+}
+
 /** Renders the stack: every live route stays mounted; only the top one is interactive. */
 export function NavigatorView({ controller }: { controller: NavigatorController }): ReactNode {
   const layers = useSyncExternalStore(controller.subscribe, controller.getLayers, controller.getLayers);
   const live = layers.filter((l) => l.phase !== 'exiting');
   const top = live[live.length - 1];
-  // A page stays visible under the dialogs above it.
-  let lowestVisible = live.length - 1;
-  while (lowestVisible > 0 && live[lowestVisible]?.route.isDialog) lowestVisible--;
+  // From the top down, layers show until one covers the screen: a page stays visible
+  // under dialogs, under a page that is still fading in and under one fading out.
+  const visibleFrom = Math.max(0, layers.findLastIndex(covers));
   return (
     <div className="nav-root">
-      {layers.map((layer) => {
-        const index = live.indexOf(layer);
-        const exiting = layer.phase === 'exiting';
-        const visible = exiting || index >= lowestVisible;
+      {layers.map((layer, index) => {
+        const visible = index >= visibleFrom;
         const interactive = layer === top;
         const { route } = layer;
         return (
           <div
             key={route.key}
-            className={`nav-layer nav-${route.transition} nav-${layer.phase}`}
+            className={`nav-layer nav-${route.transition} nav-${layer.phase}${layer.replaced ? ' nav-replaced' : ''}`}
             data-route={route.name ?? ''}
             style={{ visibility: visible ? 'visible' : 'hidden', ['--nav-ms' as string]: `${controller.transitionMs}ms` }}
             aria-hidden={interactive ? undefined : true}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorController, PageRoute, DialogRoute, showDialog } from './Navigator';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { NavigatorController, NavigatorView, PageRoute, DialogRoute, Route, showDialog } from './Navigator';
 import { BackButtonInterceptor } from './BackButtonInterceptor';
 import { State } from './State';
 import type { Subscription } from '../platform/types';
@@ -74,6 +75,52 @@ describe('navigator', () => {
     expect(nav.getLayers().length).toBe(2);
     vi.advanceTimersByTime(nav.transitionMs);
     expect(nav.getLayers().length).toBe(1);
+  });
+});
+
+describe('navigator view', () => {
+  /** Route name → shown, for every rendered layer, bottom first. */
+  const shown = () =>
+    [...renderToStaticMarkup(<NavigatorView controller={nav} />).matchAll(/data-route="([^"]*)" style="visibility:(\w+)/g)].map(
+      (m) => `${m[1]}:${m[2] === 'visible' ? 'shown' : 'hidden'}`,
+    );
+
+  it('keeps the screen below painted while a page fades in, and hides it once the page is in', () => {
+    nav.start('/home');
+    nav.push(new Route(() => <div />, { name: 'fade', transition: 'fade' }));
+    expect(shown()).toEqual(['/home:shown', 'fade:shown']);
+    vi.advanceTimersByTime(nav.transitionMs);
+    expect(shown()).toEqual(['/home:hidden', 'fade:shown']);
+  });
+
+  it('shows a page that shows in place at once without the screen below', () => {
+    nav.start('/home');
+    nav.push(new Route(() => <div />, { name: 'slide', transition: 'slide' }));
+    expect(shown()).toEqual(['/home:hidden', 'slide:shown']);
+  });
+
+  it('keeps a page visible under its dialogs and under a page fading out', () => {
+    nav.start('/home');
+    nav.push(new Route(() => <div />, { name: 'fade', transition: 'fade' }));
+    vi.advanceTimersByTime(nav.transitionMs);
+    nav.push(new DialogRoute(() => <div />));
+    expect(shown()).toEqual(['/home:hidden', 'fade:shown', ':shown']);
+    nav.pop();
+    nav.pop();
+    expect(shown()).toEqual(['/home:shown', 'fade:shown', ':shown']);
+    vi.advanceTimersByTime(nav.transitionMs);
+    expect(shown()).toEqual(['/home:shown']);
+  });
+
+  it('keeps a replaced page under the new one until it is in, hiding what lies below', () => {
+    nav.start('/home');
+    nav.push(new Route(() => <div />, { name: 'old', transition: 'fade' }));
+    vi.advanceTimersByTime(nav.transitionMs);
+    nav.pushReplacement(new Route(() => <div />, { name: 'new', transition: 'page' }));
+    expect(shown()).toEqual(['/home:hidden', 'old:shown', 'new:shown']);
+    expect(renderToStaticMarkup(<NavigatorView controller={nav} />)).toContain('nav-replaced');
+    vi.advanceTimersByTime(nav.transitionMs);
+    expect(shown()).toEqual(['/home:hidden', 'new:shown']);
   });
 });
 
