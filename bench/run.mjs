@@ -16,7 +16,7 @@ function chromiumPath() {
 }
 
 const port = Number(process.env.BENCH_PORT ?? 4990);
-const outDir = 'dist-bench';
+const outDir = `dist-bench/${port}`;
 execSync(`npx vite build --mode e2e --outDir ${outDir} --emptyOutDir`, { cwd: rootDir, stdio: 'ignore' });
 const server = spawn(process.execPath, ['demo/server.mjs', '--static', outDir, '--port', String(port)], { cwd: rootDir, stdio: 'ignore' });
 const baseURL = `http://127.0.0.1:${port}`;
