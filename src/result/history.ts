@@ -7,17 +7,13 @@ import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
 import {
-  bindingValue,
-  entityIdOfIri,
+  cityRows,
   isWikidataId,
-  MalformedBindingError,
   nearestCityQuery,
   sendSparql,
   sixDecimals,
   sparqlLink,
-  sparqlResults,
 } from '../scan/sparql';
-import { childElements } from '../platform/xml';
 import { getJson, isObject, queryPages, wikipediaApiUrl, type Json } from './wikiApi';
 
 /** The city a monument is filed under when its own is not known. */
@@ -122,26 +118,7 @@ async function findNearestCity(latitude: number, longitude: number, stillCurrent
   log(body);
   log('WE GOT WIKIDATA SPARQL RESPONSE');
   if (!stillCurrent()) return;
-  for (const result of sparqlResults(doc)) {
-    let id: string | null = null;
-    let label: string | null = null;
-    try {
-      for (const binding of childElements(result, 'binding')) {
-        if (binding.childNodes.length === 0) continue;
-        const name = binding.getAttribute('name');
-        if (name === 'city') {
-          const iri = bindingValue(binding, 'uri');
-          if (iri.split('://').join('').includes('/')) id = entityIdOfIri(iri);
-        } else if (name === 'cityLabel') {
-          label = bindingValue(binding, 'literal');
-        }
-      }
-    } catch (error) {
-      if (!(error instanceof MalformedBindingError)) throw error;
-      log('SPARQL: skipping a city: ' + error.message);
-      continue;
-    }
-    if (id !== null && !isWikidataId(id)) continue;
+  for (const { id, label } of cityRows(doc)) {
     if (id !== null) {
       log('SPARQL: Found city wikidata ' + id);
       app.cityWikidataId = id;

@@ -6,12 +6,9 @@ import { AppData, type AlternativeResult } from '../app/AppData';
 import { platform } from '../platform';
 import type { PlaceMark } from '../platform/types';
 import { log } from '../platform/log';
-import { childElements, descendants, serializeXml } from '../platform/xml';
+import { descendants, serializeXml } from '../platform/xml';
 import {
-  bindingValue,
-  entityIdOfIri,
-  isWikidataId,
-  MalformedBindingError,
+  cityRows,
   monumentsAroundQuery,
   nearestCityQuery,
   processResult,
@@ -75,36 +72,16 @@ export async function getCurrentCityWikidata(latitude: number, longitude: number
   log('SPARQL: ' + serializeXml(doc.documentElement));
   if (bindings.length === 0) return;
   log('SPARQL: NOT EMPTY');
-  for (const result of sparqlResults(doc)) {
-    let id: string | null = null;
-    let label: string | null = null;
-    try {
-      for (const binding of childElements(result, 'binding')) {
-        if (binding.childNodes.length === 0) continue;
-        const name = binding.getAttribute('name');
-        if (name === 'city') {
-          const iri = bindingValue(binding, 'uri');
-          log('SPARQL: Found city wikidata URL ' + iri);
-          if (iri.split('://').join('').includes('/')) {
-            id = entityIdOfIri(iri);
-            log('SPARQL: Found city wikidata ' + id);
-          }
-        } else if (name === 'cityLabel') {
-          label = bindingValue(binding, 'literal');
-          log('SPARQL: Found city name ' + label);
-        }
-      }
-    } catch (e) {
-      if (!(e instanceof MalformedBindingError)) throw e;
-      log('SPARQL: skipping a city: ' + e.message);
-      continue;
+  for (const { iri, id, label } of cityRows(doc)) {
+    if (iri !== null) log('SPARQL: Found city wikidata URL ' + iri);
+    if (id !== null) {
+      log('SPARQL: Found city wikidata ' + id);
+      app.cityWikidataId = id;
     }
-    if (id !== null && !isWikidataId(id)) {
-      log('SPARQL: skipping a city without a Wikidata item');
-      continue;
+    if (label !== null) {
+      log('SPARQL: Found city name ' + label);
+      app.resultCity = label;
     }
-    if (id !== null) app.cityWikidataId = id;
-    if (label !== null) app.resultCity = label;
   }
 }
 

@@ -141,6 +141,43 @@ export function entityIdOfIri(iri: string): string {
   return rest.includes('/') ? rest.slice(rest.lastIndexOf('/') + 1) : rest;
 }
 
+/** One row of a `nearestCityQuery` answer. */
+export interface CityRow {
+  iri: string | null;
+  id: string | null;
+  label: string | null;
+}
+
+/** The rows of a `nearestCityQuery` answer; a malformed row or one whose city is no item is skipped and logged. */
+export function cityRows(doc: Document): CityRow[] {
+  const rows: CityRow[] = [];
+  for (const result of sparqlResults(doc)) {
+    const row: CityRow = { iri: null, id: null, label: null };
+    try {
+      for (const binding of childElements(result, 'binding')) {
+        if (binding.childNodes.length === 0) continue;
+        const name = binding.getAttribute('name');
+        if (name === 'city') {
+          row.iri = bindingValue(binding, 'uri');
+          if (row.iri.split('://').join('').includes('/')) row.id = entityIdOfIri(row.iri);
+        } else if (name === 'cityLabel') {
+          row.label = bindingValue(binding, 'literal');
+        }
+      }
+    } catch (e) {
+      if (!(e instanceof MalformedBindingError)) throw e;
+      log('SPARQL: skipping a city: ' + e.message);
+      continue;
+    }
+    if (row.id !== null && !isWikidataId(row.id)) {
+      log('SPARQL: skipping a city without a Wikidata item');
+      continue;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 /** "lang:Title" of an article link; empty text when the link names no edition. */
 export function pageReferenceOfArticle(link: string): string {
   const rest = link.split('https://').join('').split('http://').join('');
