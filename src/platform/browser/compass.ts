@@ -1,4 +1,4 @@
-import type { CompassService } from '../types';
+import type { CompassService, Subscription } from '../types';
 import { accuracyReportBase, headingFromOrientation, normalizeDegrees } from '../../scan/sensing';
 
 /** The fields of a device-orientation event that the compass reads (Safari adds the webkit ones). */
@@ -14,6 +14,24 @@ export interface OrientationReading {
 export interface OrientationEventSource {
   addEventListener(type: string, listener: (e: Event) => void): void;
   removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+/** Listens to both orientation events until the subscription is cancelled. */
+export function listenOrientation(
+  source: OrientationEventSource,
+  onAbsolute: (r: OrientationReading) => void,
+  onRelative: (r: OrientationReading) => void,
+): Subscription {
+  const absolute = (e: Event) => onAbsolute(e as unknown as OrientationReading);
+  const relative = (e: Event) => onRelative(e as unknown as OrientationReading);
+  source.addEventListener('deviceorientationabsolute', absolute);
+  source.addEventListener('deviceorientation', relative);
+  return {
+    cancel() {
+      source.removeEventListener('deviceorientationabsolute', absolute);
+      source.removeEventListener('deviceorientation', relative);
+    },
+  };
 }
 
 /** Sensor levels of the accuracy reports where only the orientation is known. */
@@ -79,20 +97,10 @@ export function createBrowserCompass(
         handler(finite(heading) && heading >= 0 ? normalizeDegrees(heading) : null);
       };
 
-      const onAbsolute = (e: Event) => fromAngles(e as unknown as OrientationReading);
-      const onRelative = (e: Event) => {
-        const r = e as unknown as OrientationReading;
+      return listenOrientation(source, fromAngles, (r) => {
         if (r.webkitCompassHeading !== undefined) fromWebkit(r);
         else if (!hasAbsoluteEvents && r.absolute === true) fromAngles(r);
-      };
-      source.addEventListener('deviceorientationabsolute', onAbsolute);
-      source.addEventListener('deviceorientation', onRelative);
-      return {
-        cancel() {
-          source.removeEventListener('deviceorientationabsolute', onAbsolute);
-          source.removeEventListener('deviceorientation', onRelative);
-        },
-      };
+      });
     },
   };
 }

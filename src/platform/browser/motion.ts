@@ -1,6 +1,6 @@
 import type { MotionService } from '../types';
 import { pitchFromBeta } from '../../scan/sensing';
-import type { OrientationEventSource, OrientationReading } from './compass';
+import { listenOrientation, type OrientationEventSource } from './compass';
 
 interface PermissionAsking {
   requestPermission?: () => Promise<'granted' | 'denied' | string>;
@@ -18,24 +18,19 @@ export function createBrowserMotion(
     listen(handler) {
       if (!source) return { cancel() {} };
       let absoluteGood = false;
-      const onAbsolute = (e: Event) => {
-        const pitch = pitchFromBeta((e as unknown as OrientationReading).beta);
-        absoluteGood = pitch !== null;
-        if (pitch !== null) handler(pitch);
-      };
-      const onRelative = (e: Event) => {
-        if (absoluteGood) return;
-        const pitch = pitchFromBeta((e as unknown as OrientationReading).beta);
-        if (pitch !== null) handler(pitch);
-      };
-      source.addEventListener('deviceorientationabsolute', onAbsolute);
-      source.addEventListener('deviceorientation', onRelative);
-      return {
-        cancel() {
-          source.removeEventListener('deviceorientationabsolute', onAbsolute);
-          source.removeEventListener('deviceorientation', onRelative);
+      return listenOrientation(
+        source,
+        (r) => {
+          const pitch = pitchFromBeta(r.beta);
+          absoluteGood = pitch !== null;
+          if (pitch !== null) handler(pitch);
         },
-      };
+        (r) => {
+          if (absoluteGood) return;
+          const pitch = pitchFromBeta(r.beta);
+          if (pitch !== null) handler(pitch);
+        },
+      );
     },
 
     // iOS gives orientation events only after a prompt, which must start inside a tap.
