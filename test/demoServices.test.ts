@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppData } from '../src/app/AppData';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/settings';
 import { installPlatform } from '../src/platform';
 import { createFetchHttp } from '../src/platform/browser/http';
 import { createNominatimGeocoder } from '../src/platform/browser/geocoder';

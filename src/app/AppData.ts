@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AnalyticsService } from '../platform/types';

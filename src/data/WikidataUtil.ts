@@ -1,6 +1,6 @@
 /** The Wikidata item lookup and its query text. */
 import { AppData } from '../app/AppData';
-import { wikipediaEditionIri } from '../app/settings';
+import { wikipediaEditionIri } from '../settings';
 import { log } from '../platform/log';
 import { CountryUtil } from '../i18n/CountryUtil';
 import {

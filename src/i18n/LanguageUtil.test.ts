@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { AppField, LanguageUtil, text, type AppFieldName, type Dictionary } from './LanguageUtil';
 
 const allNames = Object.keys(AppField).filter((k) => Number.isNaN(Number(k))) as AppFieldName[];

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import de from './languages/de';
 import en from './languages/en';
 import es from './languages/es';

@@ -23,7 +23,7 @@ import type {
   SystemBarsService,
   TranslationService,
 } from './types';
-import type { PlatformName } from '../app/settings';
+import type { PlatformName } from '../settings';
 import { log } from './log';
 
 export interface Platform {

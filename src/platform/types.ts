@@ -1,5 +1,5 @@
 /** One interface per platform service. Logic depends on these, never on a browser API. */
-import type { PlatformName } from '../app/settings';
+import type { PlatformName } from '../settings';
 
 export interface Subscription {
   cancel(): void;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import type { HttpResponse } from '../platform/types';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { captureLog } from '../../test/fakes/logs';
 import {
   CommonFields,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './ResultPage.css';
 import { AppData, type AlternativeResult } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AnalyticsParams } from '../platform/types';

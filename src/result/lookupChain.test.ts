@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppData } from '../app/AppData';
-import { wikipediaHost } from '../app/settings';
+import { wikipediaHost } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { captureLog } from '../../test/fakes/logs';

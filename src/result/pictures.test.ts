@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppData } from '../app/AppData';
-import { settings, wikipediaHost } from '../app/settings';
+import { settings, wikipediaHost } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { captureLog } from '../../test/fakes/logs';
 import { json, openResultPage, placeholder, searchResult, type ResultHarness, type ResultRoutes } from '../../test/fakes/resultPage';

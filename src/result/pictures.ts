@@ -1,7 +1,7 @@
 /** The result screen's main picture: Wikipedia page images, the Wikidata picture claim, and the step after the article. */
 import SparkMD5 from 'spark-md5';
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { log } from '../platform/log';
 import type { _ResultPageState } from './ResultPage';
 import { ensureAlive } from './lookupChain';

@@ -1,5 +1,5 @@
 /** Layout rules of the result screen that carry logic: rows shown, their texts, links. */
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { AppField } from '../i18n/LanguageUtil';
 import { sanitizeString } from './ExtractPrettyfier';
 import { NA } from './wikiApi';

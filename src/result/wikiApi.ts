@@ -1,5 +1,5 @@
 /** Page references and requests to the Wikipedia and Wikidata APIs of the result screen. */
-import { settings, wikipediaHost } from '../app/settings';
+import { settings, wikipediaHost } from '../settings';
 import { platform } from '../platform';
 import { actionApiLink } from '../platform/actionApi';
 import { isWikidataId } from '../scan/sparql';

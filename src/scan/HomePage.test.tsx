@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../app/AppData';
 import { SlideRightRoute } from '../app/routes';
-import type { PlatformName } from '../app/settings';
+import type { PlatformName } from '../settings';
 import { platform } from '../platform';
 import type { LocationAccuracy, LocationService, Position } from '../platform/types';
 import { permissionGranted } from '../screens/LocationPermissionPage';

@@ -1,7 +1,7 @@
 /** An Overpass answer element as an `AlternativeResult`, and the item's Wikidata picture. */
 import SparkMD5 from 'spark-md5';
 import { AlternativeResult, AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { platform } from '../platform';
 import { actionApiLink } from '../platform/actionApi';
 import { log } from '../platform/log';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runScanSearch, createInterstitialAd } from './scanSearch';
 import { overpassAroundQuery } from './overpass';
 import { AppData, serverList } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { installPlatform } from '../platform';
 import { FadeRoute } from '../app/routes';
 import { NavigatorController } from '../ui/Navigator';

@@ -5,7 +5,7 @@
  * (or the screen is gone) an older one changes nothing any more.
  */
 import { AppData, type AlternativeResult } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AdTargeting, InterstitialAd, Position } from '../platform/types';

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../app/settings';
+import type { PlatformName } from '../settings';
 import { AppField } from '../i18n/LanguageUtil';
 
 const toRad = Math.PI / 180;

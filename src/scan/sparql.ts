@@ -3,7 +3,7 @@
  * `processResult` and the two shared query texts.
  */
 import { AlternativeResult } from '../app/AppData';
-import { settings, wikipediaEditionIri } from '../app/settings';
+import { settings, wikipediaEditionIri } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { childElements, decodeUtf8, descendants, localNameOf, parseXml } from '../platform/xml';

@@ -1,5 +1,5 @@
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 

@@ -1,5 +1,5 @@
 import { installPlatform, identityOf, type Platform } from '../../src/platform';
-import type { PlatformName } from '../../src/app/settings';
+import type { PlatformName } from '../../src/settings';
 import { FakePreferences } from './preferences';
 import { FakeAnalytics } from './analytics';
 import { FakeAds } from './ads';

@@ -1,5 +1,5 @@
 import { AppData, AlternativeResult } from '../../src/app/AppData';
-import { settings } from '../../src/app/settings';
+import { settings } from '../../src/settings';
 import type { Monument } from '../../src/data/Monument';
 import { LanguageUtil } from '../../src/i18n/LanguageUtil';
 import { _ResultPageState } from '../../src/result/ResultPage';

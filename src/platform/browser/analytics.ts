@@ -1,5 +1,5 @@
 import type { AnalyticsParams, AnalyticsService } from '../types';
-import type { FirebaseWebConfig } from '../../app/settings';
+import type { FirebaseWebConfig } from '../../settings';
 import { log } from '../log';
 import { firebaseApp } from './firebase';
 

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { FirebaseWebConfig } from '../../app/settings';
+import type { FirebaseWebConfig } from '../../settings';
 
 let app: Promise<FirebaseApp> | null = null;
 

@@ -1,5 +1,5 @@
 import { installPlatform, identityOf, platform } from '../index';
-import { settings, type PlatformName } from '../../app/settings';
+import { settings, type PlatformName } from '../../settings';
 import { createBrowserPreferences } from './preferences';
 import { createFetchHttp } from './http';
 import { createBrowserLinks } from './links';

@@ -1,5 +1,5 @@
 import type { PushService } from '../types';
-import type { FirebaseWebConfig, PlatformName } from '../../app/settings';
+import type { FirebaseWebConfig, PlatformName } from '../../settings';
 import { firebaseApp } from './firebase';
 
 export class PushSkipped extends Error {}
