@@ -3,17 +3,8 @@ import { AppData } from '../app/AppData';
 import { wikipediaEditionIri } from '../settings';
 import { log } from '../platform/log';
 import { CountryUtil } from '../i18n/CountryUtil';
-import {
-  bindingValue,
-  capitalizeFirst,
-  isWikidataId,
-  MalformedBindingError,
-  queryLocalLanguage,
-  queryUserLanguage,
-  sendSparql,
-  sparqlLink,
-  thumbnailBindLines,
-} from '../scan/sparql';
+import { bindingValue, capitalizeFirst, isWikidataId, MalformedBindingError, sendSparql, sparqlLink } from '../sources/sparql';
+import { queryLocalLanguage, queryUserLanguage, thumbnailBindLines } from '../sources/queries';
 import { descendants } from '../platform/xml';
 
 /** The answer of the item lookup: the label, first letter upper-cased. */

@@ -6,14 +6,8 @@ import { AppData } from '../app/AppData';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
-import {
-  cityRows,
-  isWikidataId,
-  nearestCityQuery,
-  sendSparql,
-  sixDecimals,
-  sparqlLink,
-} from '../scan/sparql';
+import { cityRows, isWikidataId, sendSparql, sparqlLink } from '../sources/sparql';
+import { nearestCityQuery, sixDecimals } from '../sources/queries';
 import { getJson, isObject, queryPages, wikipediaApiUrl, type Json } from './wikiApi';
 
 /** The city a monument is filed under when its own is not known. */

@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import { childElements, decodeUtf8, descendants, parseXml } from '../platform/xml';
 import { CountryUtil } from '../i18n/CountryUtil';
 import { wikidataItemQuery } from '../data/WikidataUtil';
-import { sparqlLink } from '../scan/sparql';
+import { sparqlLink } from '../sources/sparql';
 import type { _ResultPageState } from './ResultPage';
 import { applyStoredFavorite, favoriteTaps } from './history';
 import {

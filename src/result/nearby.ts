@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { AppData, type AlternativeResult } from '../app/AppData';
 import { log } from '../platform/log';
 import { serializeXml } from '../platform/xml';
-import { monumentsAroundQuery, processResult, sendSparql, sixDecimals, sparqlLink, sparqlResults } from '../scan/sparql';
+import { monumentsAroundQuery, sixDecimals } from '../sources/queries';
+import { processResult, sendSparql, sparqlLink, sparqlResults } from '../sources/sparql';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 
 /** What the search uses of the result screen; `T` is whatever a card is. */

@@ -2,7 +2,7 @@
 import { settings, wikipediaHost } from '../settings';
 import { platform } from '../platform';
 import { actionApiLink } from '../platform/actionApi';
-import { isWikidataId } from '../scan/sparql';
+import { isWikidataId } from '../sources/sparql';
 
 export { isWikidataId };
 

@@ -7,7 +7,7 @@ import { actionApiLink } from '../platform/actionApi';
 import { log } from '../platform/log';
 import { descendants } from '../platform/xml';
 import { WikidataUtil } from '../data/WikidataUtil';
-import { isWikidataId, parseDoubleStrict } from './sparql';
+import { isWikidataId, parseDoubleStrict } from '../sources/sparql';
 
 /** MD5 of the UTF-8 bytes, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cityOfPlaceMark, findAlternativeResultsAroundUsingWikidata, getCityAndCountryFromLatLng, getCountryFromLatLng, getCurrentCityWikidata } from './places';
-import { monumentsAroundQuery, nearestCityQuery } from './sparql';
+import { monumentsAroundQuery, nearestCityQuery } from '../sources/queries';
 import { AppData } from '../app/AppData';
 import { installPlatform } from '../platform';
 import { FakeHttp } from '../../test/fakes/http';

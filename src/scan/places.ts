@@ -7,16 +7,8 @@ import { platform } from '../platform';
 import type { PlaceMark } from '../platform/types';
 import { log } from '../platform/log';
 import { descendants, serializeXml } from '../platform/xml';
-import {
-  cityRows,
-  monumentsAroundQuery,
-  nearestCityQuery,
-  processResult,
-  sendSparql,
-  sixDecimals,
-  sparqlLink,
-  sparqlResults,
-} from './sparql';
+import { cityRows, processResult, sendSparql, sparqlLink, sparqlResults } from '../sources/sparql';
+import { monumentsAroundQuery, nearestCityQuery, sixDecimals } from '../sources/queries';
 
 /** Whether the scan that started a lookup is still the one that may write `AppData`. */
 export type StillCurrent = () => boolean;
