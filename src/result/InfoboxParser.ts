@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { wikipediaApiUrl } from './wikiApi';
+import { wikipediaApiUrl } from '../sources/wikiApi';
 
 /** The kinds of infobox fact, in declaration order. */
 export enum CommonFields {

@@ -41,7 +41,7 @@ import {
   showsPlacesAround,
   styleRow,
 } from './resultLayout';
-import { NA, isWebLink, isWikidataId } from './wikiApi';
+import { NA, isWebLink, isWikidataId } from '../sources/wikiApi';
 import { checkWikipediaInfoboxes } from './InfoboxParser';
 import { getCurrentCityWikidata, readFavorite, scheduleHistoryWrite, tapFavorite } from './history';
 import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';

@@ -10,7 +10,7 @@ import { TranslationUnavailableError, UnsupportedLanguageError } from '../platfo
 import type { _ResultPageState } from './ResultPage';
 import { ensureAlive } from './lookupChain';
 import { cleanExtract, getLanguage, introduction, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
-import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from './wikiApi';
+import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from '../sources/wikiApi';
 
 /** Longest text sent in one translation request. */
 export const translationLimit = 2000;

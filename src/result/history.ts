@@ -8,7 +8,7 @@ import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
 import { cityRows, isWikidataId, sendSparql, sparqlLink } from '../sources/sparql';
 import { nearestCityQuery, sixDecimals } from '../sources/queries';
-import { getJson, isObject, queryPages, wikipediaApiUrl, type Json } from './wikiApi';
+import { getJson, isObject, queryPages, wikipediaApiUrl, type Json } from '../sources/wikiApi';
 
 /** The city a monument is filed under when its own is not known. */
 export const otherCityId = 'X000';

@@ -25,7 +25,7 @@ import {
   safeDecode,
   wikipediaApiUrl,
   type Json,
-} from './wikiApi';
+} from '../sources/wikiApi';
 
 /** Thrown after an await when the screen is gone: the flow ends without touching it. */
 export class ScreenGoneError extends Error {

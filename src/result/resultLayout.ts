@@ -2,7 +2,7 @@
 import { settings } from '../settings';
 import { AppField } from '../i18n/LanguageUtil';
 import { sanitizeString } from './ExtractPrettyfier';
-import { NA } from './wikiApi';
+import { NA } from '../sources/wikiApi';
 
 /** The dates row's text: "start - completion", the one known, or empty. */
 export function datesText(startDate: string, completionDate: string): string {

@@ -3,7 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { AlternativeResult, AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { platform } from '../platform';
-import { actionApiLink } from '../platform/actionApi';
+import { actionApiLink } from '../sources/actionApi';
 import { log } from '../platform/log';
 import { descendants } from '../platform/xml';
 import { WikidataUtil } from '../data/WikidataUtil';

@@ -1,8 +1,8 @@
-/** Page references and requests to the Wikipedia and Wikidata APIs of the result screen. */
+/** The Wikipedia action API: page references, request links and reading of its JSON answers. */
 import { settings, wikipediaHost } from '../settings';
 import { platform } from '../platform';
-import { actionApiLink } from '../platform/actionApi';
-import { isWikidataId } from '../sources/sparql';
+import { actionApiLink } from './actionApi';
+import { isWikidataId } from './sparql';
 
 export { isWikidataId };
 
