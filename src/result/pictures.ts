@@ -5,7 +5,8 @@ import { settings } from '../settings';
 import { log } from '../platform/log';
 import type { _ResultPageState } from './ResultPage';
 import { ensureAlive } from './lookupChain';
-import { NA, getJson, isObject, isWebLink, isWikidataId, pageLanguage, pageTitle, queryPages, wikidataApiUrl, wikipediaApiUrl, type Json } from '../sources/wikiApi';
+import { NA, getJson, isObject, isWebLink, isWikidataId, pageLanguage, pageTitle, queryPages, wikipediaApiUrl, type Json } from '../sources/wikiApi';
+import { wikidataApiUrl } from '../sources/wikidata';
 
 /** Widest Commons picture the screen loads. */
 export const pictureWidth = 1200;

@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { commonsFilePath, processXmlNodeToAlternativeResult, searchImageFromWikidata, wikidataIdOfTag } from './foundElement';
+import { processXmlNodeToAlternativeResult, wikidataIdOfTag } from './foundElement';
 import { AppData } from '../app/AppData';
 import { installPlatform } from '../platform';
 import { childElements, parseXml } from '../platform/xml';
@@ -8,31 +7,6 @@ import { FakeHttp, type FakeRequest } from '../../test/fakes/http';
 import { FakeLocation } from '../../test/fakes/location';
 import { element, fixture, osm } from '../../test/fakes/fixtures';
 import { captureLog } from '../../test/fakes/logs';
-
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-describe('Commons file path', () => {
-  it('links a name with blanks under the folders of the MD5 of the underscored name', () => {
-    const p = commonsFilePath('Tour Eiffel Wikimedia Commons.jpg');
-    expect(p.fileName).toBe('Tour_Eiffel_Wikimedia_Commons.jpg');
-    expect(p.digest).toBe('a85d416ee427dfaee44b9248229a9cdd');
-    expect(p.link).toBe('https://upload.wikimedia.org/wikipedia/commons/a/a8/Tour_Eiffel_Wikimedia_Commons.jpg');
-  });
-
-  it('hashes the UTF-8 bytes of non-ASCII letters and writes them percent-encoded', () => {
-    const name = 'Panthéon de Paris — vue de la rue Soufflot.jpg';
-    const under = 'Panthéon_de_Paris_—_vue_de_la_rue_Soufflot.jpg';
-    const p = commonsFilePath(name);
-    expect(p.digest).toBe(md5(under));
-    expect(p.link).toBe(`https://upload.wikimedia.org/wikipedia/commons/${md5(under)[0]}/${md5(under).slice(0, 2)}/${encodeURIComponent(under)}`);
-    expect(decodeURIComponent(p.link.split('/').pop()!)).toBe(under);
-  });
-
-  it('keeps a file name from leaving its folder, and builds thumbnails', () => {
-    expect(commonsFilePath('../../x?y#z.png').link).toMatch(/\/wikipedia\/commons\/[0-9a-f]\/[0-9a-f]{2}\/\.\.%2F\.\.%2Fx%3Fy%23z\.png$/);
-    expect(commonsFilePath('A b.jpg', 400).link).toMatch(/\/wikipedia\/commons\/thumb\/.\/..\/A_b\.jpg\/400px-A_b\.jpg$/);
-  });
-});
 
 describe('wikidata tag value', () => {
   it.each([
@@ -126,24 +100,5 @@ describe('conversion of an answer element', () => {
     const r = await convert(element('node', 6, [['name', 'A &quot;quoted&quot; {name}'], ['wikidata', 'Q42&quot; } #']]));
     expect(r.name).toBe('A "quoted" {name}');
     expect(http.requests).toHaveLength(0);
-  });
-});
-
-describe('searchImageFromWikidata', () => {
-  beforeEach(() => AppData._reset());
-
-  it.each([
-    ['no P18 claim', '{"claims":{}}'],
-    ['no claims', '{"error":{"code":"no-such-entity"}}'],
-    ['a claim without value', '{"claims":{"P18":[{"mainsnak":{"snaktype":"novalue","property":"P18"}}]}}'],
-    ['a value that is not text', '{"claims":{"P18":[{"mainsnak":{"datavalue":{"value":{"x":1}}}}]}}'],
-  ])('gives empty text for %s', async (_n, body) => {
-    installPlatform({ http: new FakeHttp(() => ({ body })) });
-    expect(await searchImageFromWikidata('Q1')).toBe('');
-  });
-
-  it('fails on an answer that is not JSON', async () => {
-    installPlatform({ http: new FakeHttp(() => ({ status: 503, body: '<html>down</html>' })) });
-    await expect(searchImageFromWikidata('Q1')).rejects.toThrow();
   });
 });

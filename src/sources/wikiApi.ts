@@ -1,5 +1,5 @@
 /** The Wikipedia action API: page references, request links and reading of its JSON answers. */
-import { settings, wikipediaHost } from '../settings';
+import { wikipediaHost } from '../settings';
 import { platform } from '../platform';
 import { actionApiLink } from './actionApi';
 import { isWikidataId } from './sparql';
@@ -36,10 +36,6 @@ export class BadPageError extends Error {
 export function wikipediaApiUrl(language: string, query: string): string {
   if (!isEditionCode(language)) throw new BadPageError(language);
   return actionApiLink(wikipediaHost(language) + '/w/api.php?' + query);
-}
-
-export function wikidataApiUrl(query: string): string {
-  return actionApiLink(settings.wikidataApiHost + '/w/api.php?' + query);
 }
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
