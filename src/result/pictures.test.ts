@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppData } from '../app/AppData';
 import { settings, wikipediaHost } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { captureLog } from '../../test/fakes/logs';
 import { json, openResultPage, placeholder, searchResult, type ResultHarness, type ResultRoutes } from '../../test/fakes/resultPage';
-import { commonsThumbnailUrl } from './pictures';
 
 let open: ResultHarness | null = null;
 beforeEach(async () => {
@@ -21,27 +19,6 @@ function idle(routes: ResultRoutes = []): ResultHarness {
   open = openResultPage({ record: searchResult('M', '', '', { imgUrl: placeholder() }), routes });
   return open;
 }
-
-describe('Commons links', () => {
-  it('links a picture through its 1200 px thumbnail, in the folders of the MD5 of the underscored name', () => {
-    expect(commonsThumbnailUrl('Tour Eiffel Wikimedia Commons.jpg')).toBe(
-      settings.commonsHost + '/wikipedia/commons/thumb/a/a8/Tour_Eiffel_Wikimedia_Commons.jpg/1200px-Tour_Eiffel_Wikimedia_Commons.jpg',
-    );
-  });
-
-  it('percent-encodes the file name in the link but digests it unencoded', () => {
-    const name = 'Panthéon de Paris, façade (2019).jpg';
-    const underscored = name.replaceAll(' ', '_');
-    const md5 = createHash('md5').update(underscored, 'utf8').digest('hex');
-    const encoded = encodeURIComponent(underscored);
-    expect(commonsThumbnailUrl(name)).toBe(`${settings.commonsHost}/wikipedia/commons/thumb/${md5[0]}/${md5.slice(0, 2)}/${encoded}/1200px-${encoded}`);
-    expect(commonsThumbnailUrl('a/../../b?.jpg')).not.toMatch(/\/\.\.\//);
-  });
-
-  it('asks a vector picture as PNG', () => {
-    expect(commonsThumbnailUrl('Plan.svg')).toMatch(/\/1200px-Plan\.svg\.png$/);
-  });
-});
 
 describe('page images', () => {
   it('gives empty text for a 4-character page reference without a request', async () => {

@@ -1,5 +1,4 @@
 /** The result screen's main picture: Wikipedia page images, the Wikidata picture claim, and the step after the article. */
-import SparkMD5 from 'spark-md5';
 import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { log } from '../platform/log';
@@ -7,25 +6,10 @@ import type { _ResultPageState } from './ResultPage';
 import { ensureAlive } from './lookupChain';
 import { NA, getJson, isObject, isWebLink, isWikidataId, pageLanguage, pageTitle, queryPages, wikipediaApiUrl, type Json } from '../sources/wikiApi';
 import { wikidataApiUrl } from '../sources/wikidata';
+import { commonsThumbnailUrl } from '../sources/commons';
 
 /** Widest Commons picture the screen loads. */
 export const pictureWidth = 1200;
-
-/**
- * The Commons thumbnail link of a file name as Wikidata gives it: blanks as
- * "_", folders from the MD5 of that name, the name percent-encoded in the link.
- * Never the original file, which may be huge or in a format a browser cannot show.
- */
-export function commonsThumbnailUrl(fileName: string, width = pictureWidth): string {
-  const name = fileName.trim().replaceAll(' ', '_');
-  const md5 = SparkMD5.hash(name);
-  const encoded = encodeURIComponent(name);
-  const lower = name.toLowerCase();
-  let thumb = width + 'px-' + encoded;
-  if (lower.endsWith('.svg')) thumb += '.png';
-  else if (lower.endsWith('.tif') || lower.endsWith('.tiff')) thumb = 'lossy-page1-' + thumb + '.jpg';
-  return settings.commonsHost + '/wikipedia/commons/thumb/' + md5.slice(0, 1) + '/' + md5.slice(0, 2) + '/' + encoded + '/' + thumb;
-}
 
 function pageImageUrl(page: string): string {
   return wikipediaApiUrl(
@@ -109,7 +93,7 @@ export async function searchImageFromWikidata(page: _ResultPageState): Promise<b
     if (typeof value === 'string' && value.trim() !== '') {
       const name = value.trim().replaceAll(' ', '_');
       log('FOUND WIKIDATA IMAGE ' + name);
-      const link = commonsThumbnailUrl(name);
+      const link = commonsThumbnailUrl(name, pictureWidth);
       page.setState(() => (page.mainImage = link));
     }
   }

@@ -36,3 +36,19 @@ export function commonsFilePath(name: string, thumbWidth?: number): CommonsPath 
   if (thumbWidth !== undefined) link += '/' + thumbWidth + 'px-' + segment;
   return { fileName, digest, link };
 }
+
+/**
+ * The Commons thumbnail link of a file name as Wikidata gives it: blanks as
+ * "_", folders from the MD5 of that name, the name percent-encoded in the link.
+ * Never the original file, which may be huge or in a format a browser cannot show.
+ */
+export function commonsThumbnailUrl(fileName: string, width: number): string {
+  const name = fileName.trim().replaceAll(' ', '_');
+  const md5 = md5Hex(name);
+  const encoded = encodeURIComponent(name);
+  const lower = name.toLowerCase();
+  let thumb = width + 'px-' + encoded;
+  if (lower.endsWith('.svg')) thumb += '.png';
+  else if (lower.endsWith('.tif') || lower.endsWith('.tiff')) thumb = 'lossy-page1-' + thumb + '.jpg';
+  return settings.commonsHost + '/wikipedia/commons/thumb/' + md5.slice(0, 1) + '/' + md5.slice(0, 2) + '/' + encoded + '/' + thumb;
+}
