@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runScanSearch, createInterstitialAd } from './scanSearch';
-import { overpassAroundQuery } from './overpass';
+import { overpassAroundQuery } from '../sources/overpass';
 import { AppData, serverList } from '../app/AppData';
 import { settings } from '../settings';
 import { installPlatform } from '../platform';

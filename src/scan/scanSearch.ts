@@ -21,7 +21,7 @@ import {
   sightLinePoints,
   sightLineText,
   type SearchAttempt,
-} from './overpass';
+} from '../sources/overpass';
 import { findAlternativeResultsAroundUsingWikidata, getCountryFromLatLng, getCurrentCityWikidata } from './places';
 import { fadeScanScreens, type ScanScreens } from './scanRoutes';
 

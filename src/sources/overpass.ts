@@ -1,5 +1,5 @@
 /**
- * The Overpass side of a scan: the sight line, the request text, the answer
+ * The Overpass interpreter client: the sight line, the request text, the answer
  * check and the tag filter. No I/O here.
  */
 import { log } from '../platform/log';
