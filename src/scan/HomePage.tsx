@@ -13,7 +13,7 @@ import { LocationPermissionPage, permissionGranted } from '../screens/LocationPe
 import { showLocationRequiredPage } from '../screens/LocationRequiredPage';
 import { SettingsPage } from '../screens/SettingsPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
-import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../ui/AppBottomNavigationBar';
+import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../screens/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { LottieView, preloadLottie } from '../ui/LottieView';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
@@ -21,7 +21,7 @@ import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
-import { launchURL, openTicketsLink } from '../ui/ticketsLink';
+import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
 import { createInterstitialAd as newInterstitialAd, runScanSearch, type ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';

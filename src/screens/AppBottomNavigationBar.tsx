@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { SlideRightRoute } from '../app/routes';
-import { CustomIcon, type CustomIconName } from './CustomIcon';
-import { NavigatorController } from './Navigator';
-import { css, safeArea } from './screen';
+import { CustomIcon, type CustomIconName } from '../ui/CustomIcon';
+import { NavigatorController } from '../ui/Navigator';
+import { css, safeArea } from '../ui/screen';
 import './appBottomNavigationBar.css';
 
 export type BottomBarIndex = 0 | 1 | 2 | 3 | 4;
