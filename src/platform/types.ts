@@ -38,6 +38,9 @@ export interface GeocoderService {
   placemarkFromCoordinates(lat: number, lon: number, locale: string): Promise<PlaceMark[]>;
 }
 
+/** A compass value of 1000 or more reports an accuracy. */
+export const accuracyReportBase = 1000;
+
 /** Values below 1000 are headings in degrees; 1000 + accuracy is an accuracy report; null is a gap. */
 export interface CompassService {
   listen(handler: (value: number | null) => void): Subscription;

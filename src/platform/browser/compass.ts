@@ -1,5 +1,5 @@
-import type { CompassService, Subscription } from '../types';
-import { accuracyReportBase, headingFromOrientation, normalizeDegrees } from '../../scan/sensing';
+import { accuracyReportBase, type CompassService, type Subscription } from '../types';
+import { headingFromOrientation, normalizeDegrees } from './orientation';
 
 /** The fields of a device-orientation event that the compass reads (Safari adds the webkit ones). */
 export interface OrientationReading {

@@ -1,5 +1,5 @@
 import type { MotionService } from '../types';
-import { pitchFromBeta } from '../../scan/sensing';
+import { pitchFromBeta } from './orientation';
 import { listenOrientation, type OrientationEventSource } from './compass';
 
 interface PermissionAsking {
