@@ -46,6 +46,7 @@ import { checkWikipediaInfoboxes } from './InfoboxParser';
 import { getCurrentCityWikidata, readFavorite, scheduleHistoryWrite, tapFavorite } from './history';
 import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';
 import { FavoriteHeart } from './FavoriteHeart';
+import type { ResultPageFields } from './resultPageFields';
 
 export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
 
@@ -73,7 +74,7 @@ function launchMapsUrl(latitude: number, longitude: number): void {
 }
 
 /** The monument result screen: the record handed over in AppData, completed by its lookups. */
-export class _ResultPageState extends State {
+export class _ResultPageState extends State implements ResultPageFields {
   // --- the page-state record
   panelAnimationController: AnimationController;
   cardSlideAnimation: Tween;

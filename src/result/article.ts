@@ -7,7 +7,7 @@ import { AppData } from '../app/AppData';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { TranslationUnavailableError, UnsupportedLanguageError } from '../platform/types';
-import type { _ResultPageState } from './ResultPage';
+import type { ResultPageFields } from './resultPageFields';
 import { ensureAlive } from './lookupChain';
 import { cleanExtract, getLanguage, introduction, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
 import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from '../sources/wikiApi';
@@ -24,9 +24,9 @@ interface TranslationQueue {
 }
 
 // One queue per screen: a request that never answers holds up only its own screen.
-const queues = new WeakMap<_ResultPageState, TranslationQueue>();
+const queues = new WeakMap<ResultPageFields, TranslationQueue>();
 
-function queueOf(page: _ResultPageState): TranslationQueue {
+function queueOf(page: ResultPageFields): TranslationQueue {
   let q = queues.get(page);
   if (!q) {
     q = { running: 0, waiting: [] };
@@ -44,7 +44,7 @@ function nextTranslation(q: TranslationQueue): void {
  * screen. A request still waiting when its screen has gone is never sent.
  * Gives the translated text, or null when none came back.
  */
-export function translateLimited(page: _ResultPageState, text: string, from: string, to: string): Promise<string | null> {
+export function translateLimited(page: ResultPageFields, text: string, from: string, to: string): Promise<string | null> {
   const q = queueOf(page);
   return new Promise<string | null>((resolve, reject) => {
     const start = () => {
@@ -83,7 +83,7 @@ function describe(error: unknown): string {
  * runs the picture step. False when there is no main page. Translations
  * complete later, on their own.
  */
-export async function searchInfoFromWikipedia(page: _ResultPageState): Promise<boolean> {
+export async function searchInfoFromWikipedia(page: ResultPageFields): Promise<boolean> {
   const ref = page.wikipediaId;
   if (ref.length < 4) {
     log('No wikipedia information for ' + page.monumentName);
@@ -111,7 +111,7 @@ export async function searchInfoFromWikipedia(page: _ResultPageState): Promise<b
 }
 
 /** The article text in place: marks gone from what is shown, kept for the narration; the preview is its introduction. */
-function setArticle(page: _ResultPageState, withMarkers: string, displayed: string): void {
+function setArticle(page: ResultPageFields, withMarkers: string, displayed: string): void {
   page.setState(() => {
     page.articleText = displayed;
     page.shortDescription = introduction(withMarkers);
@@ -121,7 +121,7 @@ function setArticle(page: _ResultPageState, withMarkers: string, displayed: stri
   page.prepareNarration(withMarkers);
 }
 
-function showExtract(page: _ResultPageState, text: string, source: string): void {
+function showExtract(page: ResultPageFields, text: string, source: string): void {
   const user = AppData.appData.language;
   if (source === user) {
     setArticle(page, text, removeMarkers(text));
@@ -135,7 +135,7 @@ function showExtract(page: _ResultPageState, text: string, source: string): void
   else translateInChunks(page, protectedText, source, target);
 }
 
-function translateWhole(page: _ResultPageState, text: string, source: string, target: string): void {
+function translateWhole(page: ResultPageFields, text: string, source: string, target: string): void {
   const keepOriginal = () => {
     if (!page.mounted) return;
     const restored = restoreMarkers(text);
@@ -163,7 +163,7 @@ function translateWhole(page: _ResultPageState, text: string, source: string, ta
   );
 }
 
-function translateInChunks(page: _ResultPageState, text: string, source: string, target: string): void {
+function translateInChunks(page: ResultPageFields, text: string, source: string, target: string): void {
   const chunks = splitInParagraph(text, translationLimit);
   const results: (string | null)[] = chunks.map(() => null);
   let translatedAny = false;
@@ -204,7 +204,7 @@ function translateInChunks(page: _ResultPageState, text: string, source: string,
  * The OpenStreetMap description ("fr::text") as the article, translated when
  * it is in another language. Gives the text when no translation is needed.
  */
-export async function translateAndCreateAudioFromOsmDescription(page: _ResultPageState, description: string): Promise<string | null> {
+export async function translateAndCreateAudioFromOsmDescription(page: ResultPageFields, description: string): Promise<string | null> {
   log('lets Work on OSM description ' + description);
   const sep = description.indexOf('::');
   if (sep < 0) return null;

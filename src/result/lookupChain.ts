@@ -10,7 +10,7 @@ import { childElements, decodeUtf8, descendants, parseXml } from '../platform/xm
 import { CountryUtil } from '../i18n/CountryUtil';
 import { wikidataItemQuery } from '../data/WikidataUtil';
 import { sparqlLink } from '../sources/sparql';
-import type { _ResultPageState } from './ResultPage';
+import type { ResultPageFields } from './resultPageFields';
 import { applyStoredFavorite, favoriteTaps } from './history';
 import {
   NA,
@@ -35,7 +35,7 @@ export class ScreenGoneError extends Error {
   }
 }
 
-export function ensureAlive(page: _ResultPageState): void {
+export function ensureAlive(page: ResultPageFields): void {
   if (!page.mounted) throw new ScreenGoneError();
 }
 
@@ -105,7 +105,7 @@ function upperFirst(text: string): string {
 }
 
 /** The item query and its answer: "success" when the answer had bindings. */
-export async function getAllInfoFromWikidata(page: _ResultPageState): Promise<'success' | 'failed'> {
+export async function getAllInfoFromWikidata(page: ResultPageFields): Promise<'success' | 'failed'> {
   const id = page.wikidataId;
   log('LOOKING FOR MONUMENT INFORMATION ON WIKIDATA with SPARQL using id ' + id);
   if (!isWikidataId(id)) return 'failed';
@@ -126,7 +126,7 @@ export async function getAllInfoFromWikidata(page: _ResultPageState): Promise<'s
   return 'success';
 }
 
-function applyBinding(page: _ResultPageState, b: ItemBinding): void {
+function applyBinding(page: ResultPageFields, b: ItemBinding): void {
   switch (b.name) {
     case 'monumentLabel':
       if (b.literal !== null) page.monumentName = upperFirst(b.literal);
@@ -174,7 +174,7 @@ function applyBinding(page: _ResultPageState, b: ItemBinding): void {
 }
 
 /** The Wikidata flow: the item query, then the description, the article text and the infobox facts. */
-export async function runWikidataFlow(page: _ResultPageState): Promise<void> {
+export async function runWikidataFlow(page: ResultPageFields): Promise<void> {
   log('NEW FLOW !!! AND ' + page.localLanguage);
   if (page.localLanguage === '') page.localLanguage = CountryUtil.getLanguageForISOCountryCode(AppData.appData.resultCountry);
   const result = await page.getAllInfoFromWikidata();
@@ -191,7 +191,7 @@ export async function runWikidataFlow(page: _ResultPageState): Promise<void> {
 }
 
 /** The Wikipedia flow: language links, main-page choice, article text, then infobox facts. */
-export async function checkAndSearchInfoFromWikipedia(page: _ResultPageState): Promise<void> {
+export async function checkAndSearchInfoFromWikipedia(page: ResultPageFields): Promise<void> {
   const user = AppData.appData.language;
   const country = AppData.appData.resultCountry;
   page.localLanguage = CountryUtil.getLanguageForISOCountryCode(country);
@@ -248,7 +248,7 @@ function langLinksOf(pageValue: Json | undefined): LangLink[] | null {
 }
 
 /** The main page's equivalent in the user language, or "null"; notes the local and English pages on the way. */
-export async function searchSimilarWikiPageInOtherLanguage(page: _ResultPageState): Promise<string> {
+export async function searchSimilarWikiPageInOtherLanguage(page: ResultPageFields): Promise<string> {
   let result = 'null';
   const user = AppData.appData.language;
   const main = page.wikipediaId;
@@ -284,7 +284,7 @@ export async function searchSimilarWikiPageInOtherLanguage(page: _ResultPageStat
 }
 
 /** The Wikidata id of the main (else English, else local) page; empty text without a page, null without an id. */
-export async function searchWikidataIdFromWikipediaId(page: _ResultPageState): Promise<string | null> {
+export async function searchWikidataIdFromWikipediaId(page: ResultPageFields): Promise<string | null> {
   const ref = [page.wikipediaId, page.englishWikipediaId, page.localWikipediaId].find((p) => p !== NA);
   if (ref === undefined) return '';
   log('WE USE WikipediaId:' + ref + '  TO FIND WIKIDATA ID');
@@ -317,7 +317,7 @@ export async function searchWikidataIdFromWikipediaId(page: _ResultPageState): P
 }
 
 /** The local-language equivalent of a page id of the `language` edition, or empty text. */
-export async function findWikipediaIdForLocallanguage(page: _ResultPageState, pageId: number, language: string): Promise<string> {
+export async function findWikipediaIdForLocallanguage(page: ResultPageFields, pageId: number, language: string): Promise<string> {
   page.localLanguage = CountryUtil.getLanguageForISOCountryCode(AppData.appData.resultCountry);
   const url = wikipediaApiUrl(language, 'action=query&prop=langlinks&format=json&lllimit=100&pageids=' + String(Math.trunc(pageId)));
   log('FINDING PAGE ID FOR LOCAL LANGUAGE ' + url);

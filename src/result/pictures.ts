@@ -2,7 +2,7 @@
 import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { log } from '../platform/log';
-import type { _ResultPageState } from './ResultPage';
+import type { ResultPageFields } from './resultPageFields';
 import { ensureAlive } from './lookupChain';
 import { NA, getJson, isObject, isWebLink, isWikidataId, pageLanguage, pageTitle, queryPages, wikipediaApiUrl, type Json } from '../sources/wikiApi';
 import { wikidataApiUrl } from '../sources/wikidata';
@@ -37,12 +37,12 @@ function pageImagesOf(answer: Json): PageImage[] {
   });
 }
 
-export function isPlaceholder(page: _ResultPageState): boolean {
+export function isPlaceholder(page: ResultPageFields): boolean {
   return page.mainImage === settings.placeholderImageUrl;
 }
 
 /** The page image of `page`, else that of its local-language equivalent; empty text when none. */
-export async function findImageUrl(page: _ResultPageState, ref: string): Promise<string> {
+export async function findImageUrl(page: ResultPageFields, ref: string): Promise<string> {
   log('NEW WAY OF FINDING MAIN PIC with ' + ref);
   if (!(ref.includes(':') && ref.length > 4)) return '';
   const answer = await getJson(pageImageUrl(ref));
@@ -62,7 +62,7 @@ export async function findImageUrl(page: _ResultPageState, ref: string): Promise
 }
 
 /** The page image of a page, noting its page id; empty text when none. */
-export async function findImageUrlForWikipediaId(page: _ResultPageState, ref: string): Promise<string> {
+export async function findImageUrlForWikipediaId(page: ResultPageFields, ref: string): Promise<string> {
   if (ref === '') return '';
   log('LETS FIND IMAGE FOR LOCAL WIKIPEDIA ' + ref);
   const answer = await getJson(pageImageUrl(ref));
@@ -76,7 +76,7 @@ export async function findImageUrlForWikipediaId(page: _ResultPageState, ref: st
 }
 
 /** The item's picture claim (P18): shown while the placeholder is; true when the item has one. */
-export async function searchImageFromWikidata(page: _ResultPageState): Promise<boolean> {
+export async function searchImageFromWikidata(page: ResultPageFields): Promise<boolean> {
   const id = page.wikidataId;
   if (!isWikidataId(id)) return false;
   const answer = await getJson(wikidataApiUrl('action=wbgetclaims&property=P18&format=json&entity=' + id));
@@ -105,7 +105,7 @@ function usable(ref: string): boolean {
 }
 
 /** After the article: a page image of the local, else English, else main page while the placeholder is shown. */
-export async function searchPictureAfterArticle(page: _ResultPageState): Promise<void> {
+export async function searchPictureAfterArticle(page: ResultPageFields): Promise<void> {
   if (!isPlaceholder(page)) {
     log('No need to look for Pictures on Wikipedia since we already have one');
     return;
