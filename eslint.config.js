@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers: what each folder of src/ may not import (see DESIGN.md).
+// A relative import of one of the named folders of src/ (packages such as firebase/app are not ours).
+const group = (names, message) => ({ regex: `^(\\.\\.?/)+(${names.join('|')})(/.*)?$`, message });
+const appState = group(['app'], 'app/ (the app state and the route table) sits above this layer.');
+const features = group(['scan', 'result', 'screens'], 'Screens and their logic sit above this layer.');
+const openData = group(['sources', 'data', 'i18n'], 'The store, the texts and the open-data clients sit above this layer.');
+const toolkit = group(['ui'], 'The toolkit sits above this layer.');
+const screenFiles = {
+  regex: '^(\\.\\.?/)+(.*/)?([A-Z][A-Za-z]*Page|FitText)(\\.tsx)?$',
+  message: 'A logic module imports no screen file; what it needs of a screen comes through an interface.',
+};
+const layers = {
+  platform: [appState, features, openData, toolkit],
+  sources: [appState, features, toolkit, group(['data'], 'data/ builds on sources/, not the other way round.')],
+  ui: [appState, features, openData],
+  i18n: [appState, features, group(['sources', 'data'], 'i18n/ is a leaf of texts.'), toolkit],
+  data: [features],
+  app: [],
+  scan: [group(['result'], 'scan/ and result/ never import each other; move what both need down to sources/.')],
+  result: [group(['scan'], 'scan/ and result/ never import each other; move what both need down to sources/.')],
+  screens: [],
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const restrict = (patterns) => ({ '@typescript-eslint/no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' });
+const layerRules = Object.entries(layers).flatMap(([folder, patterns]) => [
+  { files: [`src/${folder}/**/*.tsx`], ignores: tests, rules: restrict(patterns) },
+  { files: [`src/${folder}/**/*.ts`], ignores: tests, rules: restrict([...patterns, screenFiles]) },
+]);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'demo/dist/**'] },
   js.configs.recommended,
@@ -16,6 +45,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  ...layerRules,
+  {
+    // The build-time settings: a leaf that imports nothing of ours but types.
+    files: ['src/settings.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./*', '../*'], message: 'settings.ts imports nothing of ours but types.', allowTypeImports: true }] },
+      ],
     },
   },
   {
