@@ -14,6 +14,16 @@ export interface FirebaseWebConfig {
   measurementId?: string;
 }
 
+/** Who publishes the app, as the privacy policy and the terms name them; empty when not given. */
+export interface LegalDetails {
+  company: string;
+  makers: string;
+  address: string;
+  email: string;
+  privacyEmail: string;
+  effectiveDate: string;
+}
+
 export interface Settings {
   platform: PlatformName;
   overpassServers: string[];
@@ -39,6 +49,7 @@ export interface Settings {
   adTestDevices: string[];
   /** The demo's simulated position, heading and pitch in place of the sensors. */
   simulatedDevice: boolean;
+  legal: LegalDetails;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -118,6 +129,14 @@ export function readSettings(env: Env): Settings {
     interstitialIdAndroid: str(env, 'VITE_ADMOB_INTERSTITIAL_ANDROID', ''),
     interstitialIdIos: str(env, 'VITE_ADMOB_INTERSTITIAL_IOS', ''),
     adTestDevices: list(env, 'VITE_AD_TEST_DEVICES', []),
+    legal: {
+      company: str(env, 'VITE_LEGAL_COMPANY', ''),
+      makers: str(env, 'VITE_LEGAL_MAKERS', ''),
+      address: str(env, 'VITE_LEGAL_ADDRESS', ''),
+      email: str(env, 'VITE_LEGAL_EMAIL', ''),
+      privacyEmail: str(env, 'VITE_LEGAL_PRIVACY_EMAIL', ''),
+      effectiveDate: str(env, 'VITE_LEGAL_EFFECTIVE_DATE', ''),
+    },
   };
 }
 

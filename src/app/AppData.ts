@@ -95,18 +95,28 @@ export class AppData {
   /** Writes the five preferences; nobody waits for it. */
   async save(): Promise<void> {
     const prefs = platform.preferences;
+    // A write that fails is logged; the value still holds in memory for this session.
+    const write = (key: string, run: () => Promise<void>): Promise<void> => {
+      let pending: Promise<void>;
+      try {
+        pending = run();
+      } catch (e) {
+        pending = Promise.reject(e);
+      }
+      return pending.catch((e: unknown) => log('could not save ' + key + ': ' + (e instanceof Error ? e.message : String(e))));
+    };
     const writes = [
-      prefs.setString('language', this.language),
-      prefs.setString('voiceType', this.voiceType),
-      prefs.setString('serverUrl', this.serverUrl),
-      prefs.setInt('totalScans', this.totalScans),
-      prefs.setInt('nbrOfUse', this.nbrOfUse),
+      write('language', () => prefs.setString('language', this.language)),
+      write('voiceType', () => prefs.setString('voiceType', this.voiceType)),
+      write('serverUrl', () => prefs.setString('serverUrl', this.serverUrl)),
+      write('totalScans', () => prefs.setInt('totalScans', this.totalScans)),
+      write('nbrOfUse', () => prefs.setInt('nbrOfUse', this.nbrOfUse)),
     ];
     log('saved ' + this.language);
     log('saved ' + this.voiceType);
     log('saved ' + this.serverUrl);
     log('saved ' + this.nbrOfUse);
-    await Promise.allSettled(writes);
+    await Promise.all(writes);
   }
 
   switchServer(): void {

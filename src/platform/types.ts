@@ -127,8 +127,12 @@ export interface LinksService {
   launch(url: string): boolean;
 }
 
+/** How a share ended: the share sheet took it, the user closed the sheet, the text went to the clipboard, or nothing worked. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
 export interface ShareService {
-  share(text: string, subject: string): Promise<void>;
+  /** Hands a text with a subject to the platform's share sheet (call it inside the tap). */
+  share(text: string, subject: string): Promise<ShareOutcome>;
 }
 
 export class UnsupportedLanguageError extends Error {

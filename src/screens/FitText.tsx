@@ -12,12 +12,14 @@ export interface FitTextProps {
   width: number | string;
   height: number | string;
   align?: 'left' | 'center' | 'right';
+  /** One-line texts: break only where the text has line breaks, and fit the widest line. */
+  keepLineBreaks?: boolean;
   style?: CSSProperties;
   className?: string;
 }
 
 /** A text in a fixed box that shrinks (or grows) to fit it. */
-export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', style, className }: FitTextProps): ReactNode {
+export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', keepLineBreaks = false, style, className }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -69,7 +71,7 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
         style={{
           fontSize: size,
           textAlign: align,
-          whiteSpace: multi ? 'normal' : 'nowrap',
+          whiteSpace: multi ? 'normal' : keepLineBreaks ? 'pre' : 'nowrap',
           display: multi ? '-webkit-box' : 'inline-block',
           WebkitLineClamp: multi ? lines : undefined,
           WebkitBoxOrient: multi ? 'vertical' : undefined,

@@ -8,6 +8,7 @@ import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { FitText } from './FitText';
+import { setPageSystemBars } from './pageChrome';
 import { showLocationRequiredPage } from './LocationRequiredPage';
 import { NoLocationPermissionDialog } from '../scan/homeDialogs';
 
@@ -45,7 +46,7 @@ export class _LocationPermissionPageState extends State {
   }
 
   override build(): ReactNode {
-    platform.systemBars.setColors({ statusBar: 0x00000000, statusIcons: 'dark', navigationBar: AppData.appData.secondColor, navigationIcons: 'light' });
+    setPageSystemBars();
     const { w, h } = this.screen;
     const app = AppData.appData;
     return (

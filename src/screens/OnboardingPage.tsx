@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppData } from '../app/AppData';
-import { platform } from '../platform';
 import { log } from '../platform/log';
 import { AppField, text, type Dictionary } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
@@ -9,6 +8,7 @@ import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { css, safeArea } from '../ui/screen';
 import { FitText } from './FitText';
+import { setPageSystemBars } from './pageChrome';
 import { SwiperController } from './SwiperController';
 
 const titleKeys = [AppField.onboardingTitle1, AppField.onboardingTitle2, AppField.onboardingTitle3, AppField.onboardingTitle4] as const;
@@ -103,7 +103,7 @@ export class _OnboardingPageState extends State {
   }
 
   override build(): ReactNode {
-    platform.systemBars.setColors({ statusBar: 0x00000000, statusIcons: 'dark', navigationBar: AppData.appData.secondColor, navigationIcons: 'light' });
+    setPageSystemBars();
     const { w, h } = this.screen;
     const app = AppData.appData;
     const count = this.languagePicked ? slideCount : 1;

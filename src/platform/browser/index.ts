@@ -14,11 +14,11 @@ import { createBrowserMotion } from './motion';
 import { createLibreTranslate } from './translation';
 import { createNominatimGeocoder } from './geocoder';
 import { installSimulatedDevice } from './simulated';
+import { createBrowserShare } from './share';
 import {
   createBrowserBackButton,
   createBrowserHaptics,
   createBrowserOrientation,
-  createBrowserShare,
   createBrowserSystemActions,
   createBrowserSystemBars,
 } from './system';

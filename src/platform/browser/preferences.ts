@@ -15,7 +15,8 @@ export function createBrowserPreferences(storage: Storage = window.localStorage)
     try {
       storage.setItem(PREFIX + key, value);
     } catch {
-      // storage full or blocked: the value is kept in memory only
+      // storage full or blocked: the caller logs it and goes on with the value it holds
+      throw new Error('storage refused ' + key);
     }
   };
   return {

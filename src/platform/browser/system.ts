@@ -1,5 +1,4 @@
-import type { BackButtonSource, HapticsService, OrientationService, ShareService, SystemActionsService, SystemBarsService } from '../types';
-import { log } from '../log';
+import type { BackButtonSource, HapticsService, OrientationService, SystemActionsService, SystemBarsService } from '../types';
 
 function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -48,26 +47,6 @@ export function createBrowserHaptics(): HapticsService {
   return {
     vibrate() {
       if (typeof navigator.vibrate === 'function') navigator.vibrate(50);
-    },
-  };
-}
-
-export function createBrowserShare(): ShareService {
-  return {
-    async share(text, subject) {
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ title: subject, text });
-          return;
-        } catch {
-          // cancelled or refused: fall back to the clipboard
-        }
-      }
-      try {
-        await navigator.clipboard.writeText(text);
-      } catch {
-        log('Could not share');
-      }
     },
   };
 }
