@@ -4,6 +4,7 @@ import { AppField, text } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
 import { addRouteBackHandler } from '../ui/routeBackHandler';
 import { css, pageGradient, safeArea, useScreen } from '../ui/screen';
+import { ScrollArea } from '../ui/ScrollArea';
 import { CloseIcon } from '../ui/StandardIcons';
 import { FitText } from './FitText';
 import { setPageSystemBars } from './pageChrome';
@@ -41,11 +42,11 @@ export function LegalPage({ name, titleKey, titleWidth, body }: LegalPageProps):
         <FitText className="legal-title" text={text(app.dictionary, titleKey)} size={20} mode="fill" width={w * titleWidth} height={h / 20} style={{ fontWeight: 700 }} />
         <div style={{ width: w / 10, height: h / 20, flex: 'none' }} />
       </div>
-      <div className="legal-scroll">
-        <div className="legal-text" style={{ margin: `${h / 100}px ${w / 20}px` }}>
+      <ScrollArea className="legal-scroll" thumbColor={css(app.darkBlue, 0.45)}>
+        <div className="legal-text" style={{ padding: `${h / 100}px ${w / 20}px` }}>
           {body}
         </div>
-      </div>
+      </ScrollArea>
     </div>
   );
 }

@@ -21,14 +21,15 @@ export interface LegalWording {
 }
 
 export function legalWording(legal: LegalDetails): LegalWording {
-  const company = legal.company || 'the publisher of this app (whose company name is ' + notGiven + ')';
+  // The sentence `madeBy` says plainly when the names are missing; elsewhere the text names the publisher by its role.
+  const company = legal.company || 'the publisher of this app';
   const makers = legal.makers;
   let madeBy: string;
   if (makers && legal.company) madeBy = 'Monumo is made by ' + makers + ' and published by ' + legal.company + '.';
   else if (makers) madeBy = 'Monumo is made by ' + makers + '. The name of the company that publishes it is ' + notGiven + '.';
   else if (legal.company) madeBy = 'Monumo is made and published by ' + legal.company + '.';
   else madeBy = 'The names of the makers of Monumo and of the company that publishes it are ' + notGiven + '.';
-  const email = legal.email || '(an e-mail address ' + notGiven + ')';
+  const email = legal.email || 'the publisher\'s address, which is ' + notGiven;
   return {
     company,
     madeBy,
