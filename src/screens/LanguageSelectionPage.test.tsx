@@ -6,7 +6,7 @@ import { DialogRoute, NavigatorController, PageRoute } from '../ui/Navigator';
 import { _LanguageSelectionPageState, languageRows } from './LanguageSelectionPage';
 import { installFakePlatform, type FakeSet } from '../../test/fakes/platform';
 import { captureLog } from '../../test/fakes/logs';
-import type { PlatformName } from '../app/settings';
+import type { PlatformName } from '../settings';
 
 const table = { '/home': () => <div /> };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { AppField } from '../i18n/LanguageUtil';
 import { LegalPage } from './LegalPage';
 import { privacyText } from './privacyText';

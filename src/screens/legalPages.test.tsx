@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../app/AppData';
-import { settings, type LegalDetails } from '../app/settings';
+import { settings, type LegalDetails } from '../settings';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 import { closeLegalPage } from './LegalPage';
 import { notGiven, paragraphBreak } from './legalWording';

@@ -1,4 +1,4 @@
-import type { LegalDetails } from '../app/settings';
+import type { LegalDetails } from '../settings';
 
 /** Paragraphs of the legal texts are separated by a line break and an empty line. */
 export const paragraphBreak = '\r\n\n';

@@ -1,4 +1,4 @@
-import type { LegalDetails } from '../app/settings';
+import type { LegalDetails } from '../settings';
 import { joinParagraphs, legalWording } from './legalWording';
 
 /** The date of the last change to the wording below. */
