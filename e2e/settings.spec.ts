@@ -90,6 +90,22 @@ test.describe('settings road', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
   });
 
+  test('a save the storage refuses is logged, and the new language still holds for the session', async ({ page, context }) => {
+    const log = await openSettings(page, context);
+    await settingsScreen(page).locator('.settings-language').click();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await languageScreen(page).locator('.language-row', { hasText: 'Polish' }).click();
+    await expect.poll(() => log.includes('could not save language: storage refused language')).toBe(true);
+    await expect(languageScreen(page).locator('.language-title')).toHaveText('Język');
+    await languageScreen(page).locator('.language-close').click();
+    await expect(settingsScreen(page).getByText('USTAWIENIA', { exact: true })).toBeVisible();
+    expect(await stored(page, 'language')).toBe('s:en');
+  });
+
   test('Android: the voice toggle shows, a press selects and stores its voice, a reload keeps it', async ({ page, context }) => {
     await openSettings(page, context, { platform: 'android', language: 'fr' });
     await settingsScreen(page).locator('.settings-language').click();
