@@ -50,6 +50,10 @@ export interface Settings {
   /** The demo's simulated position, heading and pitch in place of the sensors. */
   simulatedDevice: boolean;
   legal: LegalDetails;
+  /** How long a request to an outside service may take before it counts as failed (milliseconds). */
+  requestTimeoutMs: number;
+  /** The same for the Overpass interpreter, which may be slower. */
+  overpassTimeoutMs: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -75,6 +79,14 @@ function httpLink(env: Env, key: string, fallback: string): string {
     // fall through to the default
   }
   return fallback.replace(/\/+$/, '');
+}
+
+/** A whole number of milliseconds, at least 1; anything else gives the default. */
+function milliseconds(env: Env, key: string, fallback: number): number {
+  const v = str(env, key, '');
+  if (!/^[0-9]+$/.test(v)) return fallback;
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
 function list(env: Env, key: string, fallback: string[]): string[] {
@@ -137,6 +149,8 @@ export function readSettings(env: Env): Settings {
       privacyEmail: str(env, 'VITE_LEGAL_PRIVACY_EMAIL', ''),
       effectiveDate: str(env, 'VITE_LEGAL_EFFECTIVE_DATE', ''),
     },
+    requestTimeoutMs: milliseconds(env, 'VITE_REQUEST_TIMEOUT_MS', 20000),
+    overpassTimeoutMs: milliseconds(env, 'VITE_OVERPASS_TIMEOUT_MS', 25000),
   };
 }
 

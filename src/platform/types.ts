@@ -116,9 +116,23 @@ export interface HttpResponse {
   text(): string;
 }
 
+export interface HttpOptions {
+  /** Milliseconds until the request fails with `HttpTimeoutError` (default: the request time-out setting). */
+  timeoutMs?: number;
+}
+
+/** Every request ends: one without a whole answer in time fails like one the network refused. */
 export interface HttpService {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string, headers?: Record<string, string>, options?: HttpOptions): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>, options?: HttpOptions): Promise<HttpResponse>;
+}
+
+/** A request that had no whole answer within its time-out. */
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super('no answer within ' + timeoutMs + ' ms');
+    this.name = 'HttpTimeoutError';
+  }
 }
 
 export interface LinksService {

@@ -213,7 +213,7 @@ async function getData(run: ScanRun, heading: number, latitude: number, longitud
 
   let answer: OverpassAnswer;
   try {
-    const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders });
+    const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders }, { timeoutMs: settings.overpassTimeoutMs });
     if (!run.current()) return;
     const elapsed = Math.round(run.now() - t1);
     log(String(elapsed));

@@ -1,4 +1,5 @@
-import type { HttpResponse, HttpService } from '../types';
+import { settings } from '../../settings';
+import { HttpTimeoutError, type HttpOptions, type HttpResponse, type HttpService } from '../types';
 
 const lenient = new TextDecoder('utf-8');
 
@@ -7,13 +8,34 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { status: res.status, bytes, text: () => lenient.decode(bytes) };
 }
 
-export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpService {
+/**
+ * HTTP over fetch. Each request, body included, has a time-out (the setting,
+ * read at request time, unless the caller gives its own); when it runs out the
+ * request is aborted and fails with `HttpTimeoutError`.
+ */
+export function createFetchHttp(fetchFn: typeof fetch = (...a) => fetch(...a), defaultTimeoutMs: () => number = () => settings.requestTimeoutMs): HttpService {
+  async function send(url: string, init: RequestInit, options: HttpOptions | undefined): Promise<HttpResponse> {
+    const timeoutMs = options?.timeoutMs ?? defaultTimeoutMs();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new HttpTimeoutError(timeoutMs));
+        abort.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([fetchFn(url, { ...init, signal: abort.signal }).then(toResponse), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
   return {
-    async get(url, headers) {
-      return toResponse(await fetchFn(url, { method: 'GET', headers }));
+    get(url, headers, options) {
+      return send(url, { method: 'GET', headers }, options);
     },
-    async post(url, body, headers) {
-      return toResponse(await fetchFn(url, { method: 'POST', headers, body }));
+    post(url, body, headers, options) {
+      return send(url, { method: 'POST', headers, body }, options);
     },
   };
 }
