@@ -47,6 +47,7 @@ import { getCurrentCityWikidata, readFavorite, scheduleHistoryWrite, tapFavorite
 import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';
 import { FavoriteHeart } from './FavoriteHeart';
 import type { ResultPageFields } from './resultPageFields';
+import { findTicketURL } from './ticketOffers';
 
 export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
 
@@ -325,7 +326,9 @@ export class _ResultPageState extends State implements ResultPageFields {
     void findAlternativeResultsAroundUsingWikidata(this);
   }
 
-  findTicketURL(): void {}
+  findTicketURL(): void {
+    void findTicketURL(this);
+  }
 
   /** 4 s step: every flag set, so the loading overlay fades out. */
   afterStart4000(): void {

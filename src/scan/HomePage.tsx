@@ -25,6 +25,7 @@ import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
 import { createInterstitialAd as newInterstitialAd, runScanSearch, type ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
+import { CityPageSearch } from './tickets';
 import './HomePage.css';
 
 export const explanationPage = 0;
@@ -76,6 +77,8 @@ export class _HomePageState extends State implements ScanHost {
   private compassSubscription: Subscription | null = null;
   private removeBackHandler: (() => void) | null = null;
   private motionPermissionAsked = false;
+  /** The ticket city-page lookups of this screen (one at a time). */
+  readonly cityPageSearch = new CityPageSearch();
 
   override initState(): void {
     this.removeBackHandler = BackButtonInterceptor.add(this._onBackPressed, { priority: 1, name: 'HomePage' });
@@ -240,6 +243,11 @@ export class _HomePageState extends State implements ScanHost {
 
   _launchURL = (link: string): Promise<void> => launchURL(link);
 
+  /** The ticket city page near the user, unless a lookup is under way. */
+  searchTiqetsCityURL(): void {
+    this.cityPageSearch.search(this);
+  }
+
   private whenOnline(action: () => void): () => void {
     return () => {
       if (!this.isOffline) action();
@@ -259,6 +267,7 @@ export class _HomePageState extends State implements ScanHost {
   _onPosition(p: Position | null): void {
     log(p ? p.latitude + ', ' + p.longitude : 'Unknown');
     this.currentPosition = p;
+    this.cityPageSearch.onPosition(this);
   }
 
   /** Stores the pitch; rebuilds only when the hold-horizontally line goes away. */
@@ -454,6 +463,7 @@ export class _HomePageState extends State implements ScanHost {
 
   build(): ReactNode {
     if (AppData.appData.currentRoute === '/home') this.setStatusBarColor();
+    this.cityPageSearch.onBuild(this);
     return (
       <div className="home-page" onClickCapture={this._onFirstTouch}>
         <div className="home-body">
