@@ -1,12 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  publicDir: 'public',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  // Every VITE_ variable ends up in the code that reads the settings; the ticket
+  // token must reach only the module that sends ticket requests.
+  if ((env.VITE_TIQETS_TOKEN ?? '').trim() !== '') {
+    throw new Error('VITE_TIQETS_TOKEN would be built into every part of the app: set TIQETS_TOKEN instead');
+  }
+  return {
+    plugins: [react()],
+    publicDir: 'public',
+    define: { __TIQETS_TOKEN__: JSON.stringify((env.TIQETS_TOKEN ?? '').trim()) },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
 });

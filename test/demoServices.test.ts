@@ -15,6 +15,9 @@ import { FakeScanHost } from './fakes/scanHost';
 import { FakeHaptics } from './fakes/haptics';
 import { FakeAds } from './fakes/ads';
 import { FakePreferences } from './fakes/preferences';
+import { FakeAnalytics } from './fakes/analytics';
+import { CityPageSearch } from '../src/scan/tickets';
+import { findTicketURL } from '../src/result/ticketOffers';
 
 let server: ChildProcess;
 let base = '';
@@ -33,6 +36,7 @@ beforeAll(async () => {
     wikidataApiHost: base + '/svc/wikidata',
     commonsHost: base + '/svc/commons',
     geocoderHost: base + '/svc/nominatim',
+    tiqetsApiHost: base + '/svc/tiqets',
   });
   settings.overpassServers.splice(0, settings.overpassServers.length, base + '/svc/overpass/api/interpreter');
 });
@@ -45,11 +49,13 @@ afterAll(() => {
 
 let device: SimulatedDevice;
 let host: FakeScanHost;
+let analytics: FakeAnalytics;
 
 beforeEach(() => {
   AppData._reset();
   AppData.appData.language = 'en';
   device = new SimulatedDevice();
+  analytics = new FakeAnalytics();
   const http = createFetchHttp();
   installPlatform({
     http,
@@ -58,7 +64,9 @@ beforeEach(() => {
     haptics: new FakeHaptics(),
     ads: new FakeAds(false),
     preferences: new FakePreferences(),
+    analytics,
   });
+  AppData.appData.initAnalytics();
   host = new FakeScanHost();
 });
 
@@ -101,5 +109,65 @@ describe('the sample services', () => {
     expect(commons.status).toBe(404);
     const nominatim = await (await fetch(base + '/svc/nominatim/reverse?format=jsonv2&lat=0&lon=0')).json();
     expect(nominatim).toEqual({ error: 'Unable to geocode' });
+  });
+});
+
+describe('the sample ticket vendor', () => {
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 5));
+  };
+  const at = (label: string) => {
+    const preset = demoPresets.find((p) => p.label.startsWith(label))!;
+    AppData.appData.lastKnownLocation = [preset.latitude, preset.longitude];
+    return preset;
+  };
+  const screen = (wikipediaId: string, monumentName: string) => ({ wikipediaId, monumentName, ticketUrl: '', mounted: true, setState: (fn?: () => void) => fn?.() });
+
+  it.each([
+    ['en', 'https://www.tiqets.com/en/paris-c9001/?partner=monumo'],
+    ['fr', 'https://www.tiqets.com/fr/paris-c9001/?partner=monumo'],
+    ['hi', 'https://www.tiqets.com/en/paris-c9001/?partner=monumo'],
+  ])('in %s the scan screen finds the city page %s', async (language, city) => {
+    AppData.appData.language = language;
+    const preset = at('Rue Clotilde');
+    const scan = { currentPosition: { latitude: preset.latitude, longitude: preset.longitude }, cityTicketUrl: '', mounted: true, setState: (fn?: () => void) => fn?.() };
+    new CityPageSearch().onPosition(scan);
+    await expect.poll(() => scan.cityTicketUrl).toBe(city);
+    expect(AppData.appData.tiqetsCityUrl).toBe(city);
+  });
+
+  it('at the Eiffel Tower the result screen offers its ticket; at the Panthéon nothing nearby matches', async () => {
+    at('Tour Eiffel');
+    const eiffel = screen('en:Eiffel_Tower', 'Eiffel Tower');
+    await findTicketURL(eiffel);
+    expect(eiffel.ticketUrl).toBe('https://www.tiqets.com/en/paris-c9001/eiffel-tower-summit-p9101/?partner=monumo');
+    at('Panthéon');
+    AppData.appData.language = 'fr';
+    const pantheon = screen('fr:Panthéon_(Paris)', 'Panthéon');
+    await findTicketURL(pantheon);
+    expect(pantheon.ticketUrl).toBe('');
+    expect(analytics.named('scan_result').map((e) => [e.params['monument_name'], e.params['ticket_available']])).toEqual([['Eiffel_Tower', true]]);
+  });
+
+  it('at the Arc de Triomphe nothing is sold within 1 km: the city of Paris is asked for', async () => {
+    at('Arc de Triomphe');
+    AppData.appData.resultCity = 'Paris';
+    AppData.appData.resultCountry = 'FR';
+    await findTicketURL(screen('fr:Arc_de_triomphe_de_l\'Étoile', "Arc de triomphe de l'Étoile"));
+    await settle();
+    expect(analytics.named('scan_result').map((e) => e.params)).toEqual([
+      { monument_name: "Arc_de_triomphe_de_l'Étoile", city: 'Paris', country: 'FR', ticket_available: false, user_language: 'en' },
+    ]);
+    const city = await (await fetch(base + '/svc/tiqets/v2/products?lang=fr&currency=EUR&city_name=paris')).json();
+    expect(city.products.map((p: { title: string }) => p.title)).toContain('Tour Eiffel : accès au sommet');
+  });
+
+  it('refuses what the vendor refuses: a malformed token, no language, no position', async () => {
+    const link = base + '/svc/tiqets/v2/products?lang=en&currency=EUR&sort=distance%20asc&max_distance=1&lat=48.8584&lng=2.2945';
+    expect((await fetch(link, { headers: { Authorization: 'Bearer x' } })).status).toBe(401);
+    expect((await fetch(link, { headers: { Authorization: 'Token abc' } })).status).toBe(200);
+    expect((await fetch(link.replace('lang=en', 'lang='))).status).toBe(400);
+    const noPosition = await fetch(link.replace('lat=48.8584&lng=2.2945', 'lat=&lng='));
+    expect([noPosition.status, 'products' in (await noPosition.json())]).toEqual([400, false]);
   });
 });
