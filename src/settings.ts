@@ -35,7 +35,6 @@ export interface Settings {
   translateUrl: string;
   translateKey: string;
   tiqetsApiHost: string;
-  tiqetsToken: string;
   tiqetsWebRoot: string;
   mapsHost: string;
   placeholderImageUrl: string;
@@ -128,7 +127,6 @@ export function readSettings(env: Env): Settings {
     translateUrl: absolute(str(env, 'VITE_TRANSLATE_URL', '')).replace(/\/+$/, ''),
     translateKey: str(env, 'VITE_TRANSLATE_KEY', ''),
     tiqetsApiHost: httpLink(env, 'VITE_TIQETS_API_HOST', 'https://api.tiqets.com'),
-    tiqetsToken: str(env, 'VITE_TIQETS_TOKEN', ''),
     tiqetsWebRoot: str(env, 'VITE_TIQETS_WEB_ROOT', 'https://www.tiqets.com/'),
     mapsHost: httpLink(env, 'VITE_MAPS_HOST', 'https://www.google.com'),
     placeholderImageUrl: absolute(str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/assets/defaultThumbnail.png')),

@@ -6,9 +6,9 @@
  * the outcome as "scan_result".
  */
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { log } from '../platform/log';
-import { formatDouble } from '../scan/overpass';
+import { formatDouble } from '../sources/overpass';
 import { answerLogText, productsInCityLink, productsNearLink, readProducts, TicketAnswerError, webLink, withPartnerParameter, type Product } from '../sources/tiqets';
 import { getProducts } from '../sources/tiqetsRequest';
 import { bestMatch, similarity } from './similarity';

@@ -6,7 +6,7 @@
  * (once per language); one runs at a time.
  */
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { log } from '../platform/log';
 import type { Position } from '../platform/types';
 import {

@@ -3,27 +3,12 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../app/AppData';
 import { installPlatform } from '../platform';
 import { AppBottomNavigationBar, bottomBarCurrentIndex, bottomBarItems } from './AppBottomNavigationBar';
-import { openTicketsLink, ticketsHomeLink, withPartnerParameter } from './ticketsLink';
+import { openTicketsLink, ticketsHomeLink } from './ticketsLink';
 import { FakeAnalytics } from '../../test/fakes/analytics';
 import { FakeLinks } from '../../test/fakes/links';
 import { captureLog } from '../../test/fakes/logs';
 
-describe('partner parameter', () => {
-  it.each([
-    ['https://www.tiqets.com/fr/', 'https://www.tiqets.com/fr/?partner=monumo'],
-    ['https://www.tiqets.com/fr/?', 'https://www.tiqets.com/fr/?partner=monumo'],
-    ['https://www.tiqets.com/en/paris-c66746/?lang=en', 'https://www.tiqets.com/en/paris-c66746/?lang=en&partner=monumo'],
-    ['https://www.tiqets.com/en/paris-c66746/?lang=en&', 'https://www.tiqets.com/en/paris-c66746/?lang=en&partner=monumo'],
-    ['https://www.tiqets.com/en/x/?partner=monumo', 'https://www.tiqets.com/en/x/?partner=monumo'],
-    ['https://www.tiqets.com/en/x/?a=1&partner=monumo#top', 'https://www.tiqets.com/en/x/?a=1&partner=monumo#top'],
-    ['https://www.tiqets.com/en/x/#top', 'https://www.tiqets.com/en/x/?partner=monumo#top'],
-    ['https://www.tiqets.com/en/x/?partner=other&partner=monumo', 'https://www.tiqets.com/en/x/?partner=monumo'],
-    ['not a link', 'not a link'],
-    ['mailto:a@b.c', 'mailto:a@b.c'],
-  ])('%s -> %s', (link, expected) => {
-    expect(withPartnerParameter(link)).toBe(expected);
-  });
-
+describe('ticket home link', () => {
   it('builds the home page of a language under the root, with or without its last "/"', () => {
     expect(ticketsHomeLink('fr', 'https://www.tiqets.com/')).toBe('https://www.tiqets.com/fr/?partner=monumo');
     expect(ticketsHomeLink('ja', 'https://shop.example/tickets')).toBe('https://shop.example/tickets/ja/?partner=monumo');

@@ -2,36 +2,7 @@ import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-
-export const partnerKey = 'partner';
-export const partnerValue = 'monumo';
-
-/**
- * The link carrying "partner=monumo" exactly once. The parameter is added with
- * "?" or "&" as the link needs, leaving the rest of the link as written; a
- * link that is not a web link is returned unchanged.
- */
-export function withPartnerParameter(link: string): string {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return link;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return link;
-  const present = url.searchParams.getAll(partnerKey);
-  if (present.length === 1 && present[0] === partnerValue) return link;
-  if (present.length === 0) {
-    const hashAt = link.indexOf('#');
-    const base = hashAt < 0 ? link : link.slice(0, hashAt);
-    const hash = hashAt < 0 ? '' : link.slice(hashAt);
-    const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-    return base + separator + partnerKey + '=' + partnerValue + hash;
-  }
-  url.searchParams.delete(partnerKey);
-  url.searchParams.append(partnerKey, partnerValue);
-  return url.toString();
-}
+import { partnerKey, partnerValue, withPartnerParameter } from '../sources/tiqets';
 
 /** The ticket vendor's home page in a language: root + language + "/" with the partner parameter. */
 export function ticketsHomeLink(language: string, root: string = settings.tiqetsWebRoot): string {
