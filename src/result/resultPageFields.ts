@@ -29,6 +29,8 @@ export interface ResultPageFields {
   /** The link of the main picture. */
   mainImage: string;
   thumbnailUrl: string;
+  /** The ticket button's link; empty while there is none. */
+  ticketUrl: string;
   databaseHelper: DatabaseHelper;
 
   getAllInfoFromWikidata(): Promise<'success' | 'failed'>;

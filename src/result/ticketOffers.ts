@@ -11,16 +11,11 @@ import { log } from '../platform/log';
 import { formatDouble } from '../sources/overpass';
 import { answerLogText, productsInCityLink, productsNearLink, readProducts, TicketAnswerError, webLink, withPartnerParameter, type Product } from '../sources/tiqets';
 import { getProducts } from '../sources/tiqetsRequest';
+import type { ResultPageFields } from './resultPageFields';
 import { bestMatch, similarity } from './similarity';
 
 /** What the ticket lookup uses of the result screen. */
-export interface TicketHost {
-  wikipediaId: string;
-  monumentName: string;
-  ticketUrl: string;
-  readonly mounted: boolean;
-  setState(fn?: () => void): void;
-}
+export type TicketHost = Pick<ResultPageFields, 'wikipediaId' | 'monumentName' | 'ticketUrl' | 'mounted' | 'setState'>;
 
 /** The first product passes at above this similarity, even when another matches better. */
 export const firstProductThreshold = 0.35;
