@@ -225,6 +225,8 @@ test.describe('calibration dialog', () => {
 
 test.describe('bottom bar', () => {
   test('the scan screen row: explore, history and settings over it, "Scan" does nothing, "Tickets" the home page with the partner', async ({ page, context }) => {
+    // no product near the user: no city page is known
+    await context.route('**/svc/tiqets/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"products": []}' }));
     const { log } = await openScanScreen(page, context);
     await context.route('https://www.tiqets.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>tickets</title>' }));
     const labels = await page.locator('.app-bottom-bar-label').allTextContents();

@@ -9,7 +9,7 @@ import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { log } from '../platform/log';
 import { formatDouble } from '../sources/overpass';
-import { answerLogText, productsInCityLink, productsNearLink, readProducts, TicketAnswerError, webLink, withPartnerParameter, type Product } from '../sources/tiqets';
+import { askForProducts, productsInCityLink, productsNearLink, TicketAnswerError, webLink, withPartnerParameter, type Product } from '../sources/tiqets';
 import { getProducts } from '../sources/tiqetsRequest';
 import type { ResultPageFields } from './resultPageFields';
 import { bestMatch, similarity } from './similarity';
@@ -100,11 +100,7 @@ export async function findTicketURL(host: TicketHost, send: (link: string) => Pr
     const lat = known ? formatDouble(latitude) : '';
     const lng = known ? formatDouble(longitude) : '';
     const link = productsNearLink(settings.tiqetsApiHost, app.language, lat, lng, 1);
-    log(link);
-    const body = await send(link);
-    log('TIQETS RESPONSE');
-    log(answerLogText(body));
-    const products = readProducts(body);
+    const products = await askForProducts(link, send, log);
     if (!products || products.length === 0) {
       log('No result nearby found on Tiqets... Lets look for a city page on Tiqets');
       if (host.mounted) await findCityTiqetsURL(host, send);
@@ -143,11 +139,7 @@ export async function findCityTiqetsURL(host: TicketHost, send: (link: string) =
     const app = AppData.appData;
     log('LOOKING FOR city page on Tiqets');
     const link = productsInCityLink(settings.tiqetsApiHost, app.language, app.resultCity);
-    log(link);
-    const body = await send(link);
-    log('TIQETS RESPONSE');
-    log(answerLogText(body));
-    const products = readProducts(body);
+    const products = await askForProducts(link, send, log);
     if (!products || products.length === 0) log('No city found on Tiqets.');
     sendScanResult(secondField(host.wikipediaId), host.ticketUrl !== '');
   } catch (error) {

@@ -10,12 +10,11 @@ import { settings } from '../settings';
 import { log } from '../platform/log';
 import type { Position } from '../platform/types';
 import {
-  answerLogText,
+  askForProducts,
   cityPageUrlFromProductUrl,
   coordinateText,
   linkLanguage,
   productsNearLink,
-  readProducts,
   ticketLanguage,
   TicketAnswerError,
 } from '../sources/tiqets';
@@ -44,11 +43,7 @@ export async function searchTiqetsCityURL(host: CityPageHost, send: (link: strin
   const position = host.currentPosition;
   if (!position) throw new TicketAnswerError('no position yet');
   const link = productsNearLink(settings.tiqetsApiHost, app.language, coordinateText(position.latitude), coordinateText(position.longitude), 15);
-  log(link);
-  const body = await send(link);
-  log('TIQETS RESPONSE');
-  log(answerLogText(body));
-  const products = readProducts(body);
+  const products = await askForProducts(link, send, log);
   if (!products || products.length === 0) {
     log('No result nearby found on Tiqets... No tiqets to offer in that city');
     return;

@@ -168,3 +168,12 @@ export const loggedAnswerChars = 10000;
 export function answerLogText(body: string): string {
   return body.length > loggedAnswerChars ? body.slice(0, loggedAnswerChars) + '… (' + body.length + ' characters)' : body;
 }
+
+/** Sends a product link through `send`, with the log lines of a ticket request and its answer; gives the answer's products. */
+export async function askForProducts(link: string, send: (link: string) => Promise<string>, log: (line: string) => void): Promise<Product[] | null> {
+  log(link);
+  const body = await send(link);
+  log('TIQETS RESPONSE');
+  log(answerLogText(body));
+  return readProducts(body);
+}
