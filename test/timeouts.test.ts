@@ -16,6 +16,7 @@ import { getCountryFromLatLng } from '../src/scan/places';
 import { runScanSearch } from '../src/scan/scanSearch';
 import { settings } from '../src/settings';
 import { getJson, wikipediaApiUrl } from '../src/sources/wikiApi';
+import { findTicketURL } from '../src/result/ticketOffers';
 import { searchImageFromWikidata } from '../src/sources/wikidata';
 import { FakeAds } from './fakes/ads';
 import { FakeHaptics } from './fakes/haptics';
@@ -133,6 +134,17 @@ const kinds: Kind[] = [
     },
     marks: [],
     expected: { ended: 'failed', path: [] },
+  },
+  {
+    name: 'ticket vendor: the ticket step of the result screen ends without a link',
+    run: async (base) => {
+      settings.tiqetsApiHost = base;
+      const screen = { wikipediaId: 'en:Eiffel_Tower', monumentName: 'Eiffel Tower', ticketUrl: '', mounted: true, setState: () => {} };
+      await findTicketURL(screen);
+      return screen.ticketUrl;
+    },
+    marks: ['TICKET LOOKUP FAILED', 'No result nearby'],
+    expected: { ended: 'value ""', path: ['TICKET LOOKUP FAILED'] },
   },
   {
     name: 'Overpass interpreter: the scan sends once more to the next server, then stops',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { FakeHttp } from '../../test/fakes/http';
 import { authorizationHeaders, getProducts, ticketCredentials } from './tiqetsRequest';
@@ -13,7 +13,6 @@ describe('ticket requests', () => {
   });
   afterEach(() => {
     ticketCredentials.token = '';
-    vi.useRealTimers();
   });
 
   it('with a token: one header, "Authorization" = "Token " and the token', async () => {
@@ -42,19 +41,6 @@ describe('ticket requests', () => {
     http.route = () => new TypeError('Headers.append: "Token secret-token" is an invalid header value.');
     const failure = (await getProducts(link).catch((e: unknown) => e)) as Error;
     expect(failure.message).toBe('ticket request failed (TypeError)');
-  });
-
-  it('a request that never answers fails after the time-out', async () => {
-    vi.useFakeTimers();
-    http.route = () => 'hang';
-    const pending = getProducts(link, 5000).catch((e: unknown) => e as Error) as Promise<Error>;
-    await vi.advanceTimersByTimeAsync(4999);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).message).toBe('ticket request timed out after 5000 ms');
   });
 
   it('the status code is not examined: the body is the answer', async () => {

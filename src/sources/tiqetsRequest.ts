@@ -9,9 +9,6 @@ import { platform } from '../platform';
 
 declare const __TIQETS_TOKEN__: string | undefined;
 
-/** A request that has not answered by then fails. */
-export const ticketRequestTimeoutMs = 15000;
-
 /** The token of this build; tests set it in place. */
 export const ticketCredentials = {
   token: typeof __TIQETS_TOKEN__ === 'string' ? __TIQETS_TOKEN__.trim() : '',
@@ -36,23 +33,15 @@ export function authorizationHeaders(token: string): Record<string, string> {
 
 /**
  * GETs a product link and gives the answer body as text. Fails when the
- * request fails or has not answered after `timeoutMs`; the failure's message
- * names neither the token nor the header.
+ * request fails or has no answer within the request time-out; the failure's
+ * message names neither the token nor the header.
  */
-export async function getProducts(link: string, timeoutMs: number = ticketRequestTimeoutMs): Promise<string> {
+export async function getProducts(link: string): Promise<string> {
   const headers = authorizationHeaders(ticketCredentials.token);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TicketRequestError('ticket request timed out after ' + timeoutMs + ' ms')), timeoutMs);
-  });
   try {
-    const response = await Promise.race([platform.http.get(link, headers), timeout]);
-    return response.text();
+    return (await platform.http.get(link, headers)).text();
   } catch (error) {
-    if (error instanceof TicketRequestError) throw error;
     // an HTTP stack may quote the request's headers in its message
     throw new TicketRequestError('ticket request failed' + (error instanceof Error && error.name ? ' (' + error.name + ')' : ''));
-  } finally {
-    clearTimeout(timer);
   }
 }
