@@ -19,3 +19,18 @@ describe('request time-out settings', () => {
     expect(readSettings({ VITE_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(ms);
   });
 });
+
+describe('the ticket web root', () => {
+  it.each([
+    [undefined, 'https://www.tiqets.com/'],
+    ['https://tickets.example.org/', 'https://tickets.example.org/'],
+    ['http://tickets.example.org/shop', 'http://tickets.example.org/shop/'],
+    ['/svc/tickets/', 'https://www.tiqets.com/'],
+    ['tickets.example.org', 'https://www.tiqets.com/'],
+    ['javascript:alert(1)', 'https://www.tiqets.com/'],
+    ['ftp://tickets.example.org/', 'https://www.tiqets.com/'],
+    ['   ', 'https://www.tiqets.com/'],
+  ])('%j gives %s', (value, root) => {
+    expect(readSettings({ VITE_TIQETS_WEB_ROOT: value }).tiqetsWebRoot).toBe(root);
+  });
+});

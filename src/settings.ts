@@ -88,6 +88,18 @@ function milliseconds(env: Env, key: string, fallback: number): number {
   return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
+/** A web root on another site: a full http(s) link, else the default (a path or a bare host is not one). */
+function webRoot(env: Env, key: string, fallback: string): string {
+  const v = str(env, key, fallback);
+  try {
+    const u = new URL(v);
+    if ((u.protocol === 'https:' || u.protocol === 'http:') && /^https?:\/\//i.test(v)) return v.endsWith('/') ? v : v + '/';
+  } catch {
+    // fall through to the default
+  }
+  return fallback;
+}
+
 function list(env: Env, key: string, fallback: string[]): string[] {
   const v = str(env, key, '');
   if (!v) return fallback;
@@ -127,7 +139,7 @@ export function readSettings(env: Env): Settings {
     translateUrl: absolute(str(env, 'VITE_TRANSLATE_URL', '')).replace(/\/+$/, ''),
     translateKey: str(env, 'VITE_TRANSLATE_KEY', ''),
     tiqetsApiHost: httpLink(env, 'VITE_TIQETS_API_HOST', 'https://api.tiqets.com'),
-    tiqetsWebRoot: str(env, 'VITE_TIQETS_WEB_ROOT', 'https://www.tiqets.com/'),
+    tiqetsWebRoot: webRoot(env, 'VITE_TIQETS_WEB_ROOT', 'https://www.tiqets.com/'),
     mapsHost: httpLink(env, 'VITE_MAPS_HOST', 'https://www.google.com'),
     placeholderImageUrl: absolute(str(env, 'VITE_PLACEHOLDER_IMAGE_URL', '/assets/defaultThumbnail.png')),
     simulatedDevice: str(env, 'VITE_SIMULATED_DEVICE', '') === 'true',

@@ -43,7 +43,16 @@ describe('section filters', () => {
     ['en', 'Intro text.\n\n\n== History ==\nBuilt.\n\n\n== See also ==\nOther towers', 'Intro text.\n\n\n== History ==\nBuilt.'],
     ['en', 'Intro text.\n\n\n History \nBuilt.\n\n\n See also \nOther towers', 'Intro text.\n\n\n History \nBuilt.'],
     ['en', 'He said it.\nHe notes that the tower is tall.\nNotes are everywhere.', 'He said it.\nHe notes that the tower is tall.\nNotes are everywhere.'],
-    ['en', 'Tower.\n\n\n References and notes \nText', 'Tower.\n\n\n References and notes \nText'],
+    ['en', 'Tower.\n\n\n References and notes \nText', 'Tower.'],
+    ['en', 'Tower.\n\n\n== Notes and references ==\n1. a', 'Tower.'],
+    ['en', 'Tower.\n\n\n Notes and references \n1. a', 'Tower.'],
+    ['en', 'Tower.\n\nNotes were taken by the engineers.\nMore.', 'Tower.\n\nNotes were taken by the engineers.\nMore.'],
+    ['en', 'Tower.\nNotes and sketches survive\nMore.', 'Tower.\nNotes and sketches survive\nMore.'],
+    ['en', 'Tower.\n\n\n Notebooks \nText', 'Tower.\n\n\n Notebooks \nText'],
+    ['fr', 'La tour.\n\n\n Galerie de photos \nImages', 'La tour.'],
+    ['fr', 'Le quartier.\n\n\n Galeries Lafayette \nUn grand magasin.', 'Le quartier.\n\n\n Galeries Lafayette \nUn grand magasin.'],
+    ['de', 'Der Turm.\n\n\n== Literatur und Weblinks ==\nx', 'Der Turm.'],
+    ['de', 'Der Turm.\n\n\n Literatur und Weblinks \nx', 'Der Turm.'],
     ['en', 'Tower.\n\n\n SEE ALSO \nText', 'Tower.\n\n\n SEE ALSO \nText'],
     ['en', 'Tower.\n\n\n=== Notes ===\n1. a\n== Gallery ==\npictures', 'Tower.'],
     ['en', 'See also\nis how this text starts.', 'See also\nis how this text starts.'],
@@ -51,7 +60,7 @@ describe('section filters', () => {
     ['de', 'Der Turm.\n\n== Weblinks ==\nx', 'Der Turm.'],
     ['hu', 'A torony.\n\n== Gallery ==\nképek', 'A torony.\n\n== Gallery ==\nképek'],
     ['ru', 'Башня.\n\n== bнешние ссылки ==\nx', 'Башня.'],
-  ])('cuts a %s text only at a heading line naming a filtered title', (language, text, expected) => {
+  ])('cuts a %s text only at a heading that names a filtered title or begins with one', (language, text, expected) => {
     expect(prettifyExtract(text, language)).toBe(expected);
   });
 });

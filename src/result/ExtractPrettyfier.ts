@@ -129,10 +129,27 @@ function headingText(line: string): string {
   return line.slice(a, b);
 }
 
+const sentenceEnd = /[.!?:;,]$/;
+const wordChar = /[\p{L}\p{N}]/u;
+
+/** The line starting at `lineStart` follows an empty line (or opens the text after one). */
+function followsBlankLine(text: string, lineStart: number): boolean {
+  let k = lineStart - 2;
+  while (k >= 0 && text[k] !== '\n' && isSpace(text.charCodeAt(k))) k--;
+  return k < 0 || text[k] === '\n';
+}
+
+/** The heading names a title, or begins with one as a whole word ("Notes and references"). */
+function namesTitle(heading: string, titles: readonly string[]): boolean {
+  return titles.some((title) => heading.startsWith(title) && !wordChar.test(heading.charAt(title.length)));
+}
+
 /**
- * Cuts a text before the first heading line (a line holding only the title,
- * with or without "==" marks) that names one of the titles. A word inside a
- * sentence never cuts. The white space before the heading goes too.
+ * Cuts a text before the first heading that names one of the titles or begins
+ * with one. A heading is a line holding only the title (with or without "=="
+ * marks); a longer one counts when it has the marks, or stands after an empty
+ * line without a sentence's end. Ordinary lines never cut; the white space
+ * before the heading goes too.
  */
 export function cutAtSections(text: string, titles: readonly string[]): string {
   if (titles.length === 0) return text;
@@ -143,10 +160,15 @@ export function cutAtSections(text: string, titles: readonly string[]): string {
     let end = text.indexOf('\n', lineStart);
     if (end < 0) end = text.length;
     const line = text.slice(lineStart, end);
-    if (line.length <= 200 && wanted.has(headingText(line))) {
-      let cut = lineStart;
-      while (cut > 0 && isSpace(text.charCodeAt(cut - 1))) cut--;
-      return text.slice(0, cut);
+    if (line.length <= 200) {
+      const heading = headingText(line);
+      const marked = line.trimStart().startsWith('=');
+      const standsAlone = marked || (heading.length <= 100 && followsBlankLine(text, lineStart) && !sentenceEnd.test(heading));
+      if (wanted.has(heading) || (standsAlone && namesTitle(heading, titles))) {
+        let cut = lineStart;
+        while (cut > 0 && isSpace(text.charCodeAt(cut - 1))) cut--;
+        return text.slice(0, cut);
+      }
     }
     start = end < text.length ? end : -1;
   }

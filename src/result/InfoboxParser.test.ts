@@ -167,7 +167,7 @@ describe('facts of real-shaped infoboxes', () => {
     const lines = InfoboxParser.infoboxLines(enBuilding);
     expect(lines.some((l) => l.includes('year = 2010') || l.includes('access-date'))).toBe(false);
     expect(lines.some((l) => l.includes('Someone Later') || l.includes('somebody else'))).toBe(false);
-    expect(lines).toContain('| opened              = 31 March 1889<ref name="opened">{{cite web');
+    expect(lines).toContain('| opened              = 31 March 1889');
     expect(lines.find((l) => l.startsWith('| architectural_style'))).toBe('| architectural_style = ');
   });
 
@@ -217,6 +217,11 @@ describe('one line at a time', () => {
     ['an unfilled parameter gives no style', '| style = {{{style|}}}', {}],
     ['a value ends at the second "="', '| architect = Foo Bar = Baz', { architect: 'Foo Bar' }],
     ['but not at one inside a template', '| completion_date = {{End date|df=yes|1889|03|31}}', { completionDate: '1889' }],
+    ['a named reference after the name', '| architect = [[Stephen Sauvestre]]<ref name="sauvestre">{{cite web|url=https://example.org|title=Sauvestre}}</ref>', { architect: 'Stephen Sauvestre' }],
+    ['a reused reference', '| architect = Stephen Sauvestre<ref name=sauvestre />', { architect: 'Stephen Sauvestre' }],
+    ['a reference in capitals before the date', '| completion_date = <REF>Built 1700</REF>1889', { completionDate: '1889' }],
+    ['a reference that is never closed', '| style = Art Nouveau<ref name="x">', { architecturalStyle: 'Art Nouveau' }],
+    ['a tag that only begins like one', '| style = Art <refined> Nouveau', { architecturalStyle: 'Art <refined> Nouveau' }],
   ])('%s', (_name, line, expected) => {
     expect(parse(box(line))).toEqual({ ...noFacts(), ...expected });
   });
@@ -224,6 +229,11 @@ describe('one line at a time', () => {
   it('keeps the first value of a group, except that a years-built range overwrites the completion date', () => {
     const facts = parse(box('| completion_date = 1900', '| completion_date2 = 1950', '| years built = 1887–1889', '| architect = First One', '| architect = Second One'));
     expect(facts).toMatchObject({ startDate: '1887', completionDate: '1889', architect: 'First One' });
+  });
+
+  it('drops a reference that runs over several lines, with the lines inside it', () => {
+    const facts = parse(box('| architect = [[Gustave Eiffel]]<ref name="e">{{cite book', '| title = The Tower', '| year = 1850}}</ref>', '| start_date = 1887'));
+    expect(facts).toMatchObject({ architect: 'Gustave Eiffel', startDate: '1887', completionDate: NA });
   });
 
   it('a list template leaves the architect to a later line', () => {

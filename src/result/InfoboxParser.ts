@@ -227,10 +227,10 @@ export class InfoboxParser {
 
   /**
    * The lines of the page's first infobox that belong to the infobox itself
-   * (not to a template nested in it), HTML comments removed.
+   * (not to a template nested in it), HTML comments and references removed.
    */
   static infoboxLines(wikitext: string): string[] {
-    const text = stripComments(wikitext);
+    const text = stripRefs(stripComments(wikitext));
     const span = firstInfobox(text);
     return span ? ownLines(text, span) : [];
   }
@@ -279,6 +279,45 @@ function stripComments(text: string): string {
     open = text.indexOf('<!--', from);
   }
   return out + text.slice(from);
+}
+
+/** Where the tag opened at `at` ends (after its ">"), or -1. */
+function tagEnd(text: string, at: number): number {
+  const close = text.indexOf('>', at);
+  return close < 0 ? -1 : close + 1;
+}
+
+/**
+ * Drops references: "<ref …>…</ref>" (over several lines too) and "<ref …/>".
+ * An opening tag that is never closed goes alone. Linear in the text.
+ */
+export function stripRefs(text: string): string {
+  const lower = text.toLowerCase();
+  let out = '';
+  let from = 0;
+  let at = lower.indexOf('<ref');
+  while (at >= 0) {
+    const after = lower.charAt(at + 4);
+    const end = after === '>' || after === '/' || isBlank(after) ? tagEnd(lower, at) : -1;
+    if (end < 0) {
+      at = lower.indexOf('<ref', at + 4);
+      continue;
+    }
+    out += text.slice(from, at);
+    if (lower.charAt(end - 2) === '/') {
+      from = end;
+    } else {
+      const close = lower.indexOf('</ref', end);
+      const closeEnd = close < 0 ? -1 : tagEnd(lower, close);
+      from = closeEnd < 0 ? end : closeEnd;
+    }
+    at = lower.indexOf('<ref', from);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+function isBlank(c: string): boolean {
+  return c === ' ' || c === '\t' || c === '\n' || c === '\r';
 }
 
 /** The first top-level template named as an infobox, else the first with parameter lines. */

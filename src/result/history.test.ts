@@ -200,15 +200,18 @@ describe('the history write', () => {
     ]);
   });
 
-  it('waits for a city lookup still running instead of filing under "Other"', async () => {
+  it('waits for a city lookup still running instead of filing under "Other", and logs the city after it', async () => {
     let release: (a: FakeAnswer) => void = () => {};
     http.route = () => new Promise<FakeAnswer>((r) => (release = r));
     void getCurrentCityWikidata(48.858, 2.2945);
     const write = writeHistory(new Screen());
     await new Promise((r) => setTimeout(r, 10));
+    expect(lines.some((l) => l.startsWith('CITY IS'))).toBe(false);
     release({ body: cityAnswer('Q90', 'Paris') });
     await write;
     expect((await monuments()).map((m) => m['cityWikidataId'])).toEqual(['Q90']);
+    // the log names the city that lookup found, not the empty one before it
+    expect(lines).toContain('CITY IS Paris');
   });
 
   it.each([

@@ -211,10 +211,10 @@ async function storeMonument(page: HistorySource): Promise<void> {
   const app = AppData.appData;
   const db = new DatabaseHelper();
   try {
+    // A city lookup still running for this screen is waited for, not skipped; the log tells its outcome.
+    if (pendingCityLookup) await pendingCityLookup;
     log('CITY IS ' + app.resultCity);
     log('CITY WIKIPEDIA IS ' + app.cityWikipedia);
-    // A city lookup still running for this screen is waited for, not skipped.
-    if (pendingCityLookup) await pendingCityLookup;
     try {
       await searchCityWikidataIdFromWikipediaId();
     } catch (error) {
