@@ -9,6 +9,7 @@ export function FavoriteHeart({
   color,
   style,
   testId,
+  label,
   onTap,
 }: {
   filled: boolean;
@@ -16,6 +17,8 @@ export function FavoriteHeart({
   color: string;
   style?: CSSProperties;
   testId: string;
+  /** The accessible name, in the user's language. */
+  label: string;
   onTap: () => void;
 }): ReactNode {
   return (
@@ -24,7 +27,7 @@ export function FavoriteHeart({
       data-testid={testId}
       data-favorite={filled ? 'true' : 'false'}
       aria-pressed={filled}
-      aria-label="Favorite"
+      aria-label={label}
       onClick={onTap}
       style={{ display: 'inline-flex', padding: 0, border: 0, background: 'none', lineHeight: 0, cursor: 'pointer', ...style }}
     >

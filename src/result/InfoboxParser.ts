@@ -295,21 +295,24 @@ export function stripRefs(text: string): string {
   const lower = text.toLowerCase();
   let out = '';
   let from = 0;
+  // once a search finds nothing, nothing later can be found either: every search runs ahead once
+  let closings = true;
   let at = lower.indexOf('<ref');
   while (at >= 0) {
     const after = lower.charAt(at + 4);
-    const end = after === '>' || after === '/' || isBlank(after) ? tagEnd(lower, at) : -1;
-    if (end < 0) {
+    if (!(after === '>' || after === '/' || isBlank(after))) {
       at = lower.indexOf('<ref', at + 4);
       continue;
     }
+    const end = tagEnd(lower, at);
+    if (end < 0) break;
     out += text.slice(from, at);
-    if (lower.charAt(end - 2) === '/') {
-      from = end;
-    } else {
+    from = end;
+    if (lower.charAt(end - 2) !== '/' && closings) {
       const close = lower.indexOf('</ref', end);
       const closeEnd = close < 0 ? -1 : tagEnd(lower, close);
-      from = closeEnd < 0 ? end : closeEnd;
+      if (closeEnd < 0) closings = false;
+      else from = closeEnd;
     }
     at = lower.indexOf('<ref', from);
   }

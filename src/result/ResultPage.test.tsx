@@ -6,7 +6,6 @@ import { DatabaseHelper } from '../data/DatabaseHelper';
 import { AppField } from '../i18n/LanguageUtil';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
-import { captureLog } from '../../test/fakes/logs';
 import { openResultPage, placeholder, searchResult, type ResultHarness } from '../../test/fakes/resultPage';
 import { _ResultPageState } from './ResultPage';
 import {
@@ -24,7 +23,7 @@ import {
   styleRow,
 } from './resultLayout';
 
-type Props = { children?: ReactNode; 'data-testid'?: string; onClick?: () => void };
+type Props = { children?: ReactNode; 'data-testid'?: string; 'aria-label'?: string; onClick?: () => void };
 
 /** The host element with a test id in a built tree (components are not expanded). */
 function find(node: ReactNode, id: string): ReactElement<Props> | null {
@@ -200,13 +199,27 @@ describe('the built screen', () => {
     expect(find(h.state.build(), 'result-website')).toBeNull();
   });
 
-  it('logs and opens nothing for a site that is not an http(s) link', () => {
-    const log = captureLog();
-    const h = screen({ record: searchResult('x', '', '', { websiteUrl: 'javascript:alert(1)' }) });
-    find(h.state.build(), 'result-website')!.props.onClick!();
-    log.stop();
-    expect(h.links.opened).toEqual([]);
-    expect(log.lines).toContain('Could not launch javascript:alert(1)');
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['mailto:info@example.org', false],
+    ['https://www.example.org/', true],
+    ['http://example.org', true],
+    ['www.example.org', true],
+  ])('a web site %j gives a button: %s', (websiteUrl, shown) => {
+    const h = screen({ record: searchResult('x', '', '', { websiteUrl }) });
+    expect(find(h.state.build(), 'result-website') !== null).toBe(shown);
+  });
+
+  it('names its icon buttons in the user\'s language', () => {
+    const h = screen({ language: 'fr', record: searchResult('x', '', '', { websiteUrl: 'https://example.org' }) });
+    const tree = h.state.build();
+    expect(find(tree, 'result-map')!.props['aria-label']).toBe('Itinéraire sur la carte');
+    expect(find(tree, 'result-website')!.props['aria-label']).toBe('Site web');
+    expect(find(tree, 'result-close')!.props['aria-label']).toBe('Fermer');
+    expect(renderToStaticMarkup(<>{tree}</>)).toContain('aria-label="Favori"');
   });
 
   it('ends the read panel with the source of its text', () => {

@@ -8,6 +8,7 @@ import type { AnalyticsParams } from '../platform/types';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { CountryUtil } from '../i18n/CountryUtil';
 import { AppField, text } from '../i18n/LanguageUtil';
+import { controlTexts } from '../i18n/controlTexts';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { NavigatorController } from '../ui/Navigator';
@@ -39,6 +40,7 @@ import {
   previewText,
   showsDates,
   showsPlacesAround,
+  sideTiles,
   styleRow,
 } from './resultLayout';
 import { NA, isWebLink, isWikidataId } from '../sources/wikiApi';
@@ -449,7 +451,14 @@ export class _ResultPageState extends State implements ResultPageFields {
                 overflow: 'hidden',
               }}
             >
-              {this.renderCardColumn(W, H)}
+              <div
+                className="result-card-column"
+                data-testid="result-card-column"
+                // at rest only the part above the screen's bottom shows: that part scrolls when the column is taller
+                style={{ height: this.atRest ? `calc(${H - g.top}px - ${safeArea.bottom})` : '100%', overflowY: this.atRest ? 'auto' : 'hidden' }}
+              >
+                {this.renderCardColumn(W, H)}
+              </div>
             </div>
             {this.renderExitAlternativeMenuButton()}
             {this.renderScrollableAlternativeMonumentSection()}
@@ -487,6 +496,9 @@ export class _ResultPageState extends State implements ResultPageFields {
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                // room for accents on capitals at any shrunk size: the font's default lines are tight
+                lineHeight: 1.35,
+                paddingTop: 2,
               }}
             >
               {name}
@@ -554,12 +566,18 @@ export class _ResultPageState extends State implements ResultPageFields {
     );
   }
 
-  private sideButton(testId: string, top: number, tile: number, icon: ReactNode, onTap: () => void, right = 0): ReactNode {
+  private get labels() {
+    return controlTexts(AppData.appData.language);
+  }
+
+  private sideButton(testId: string, label: string, top: number, tile: number, icon: ReactNode, onTap: () => void, right = 0): ReactNode {
     const { h: H } = this.screen;
     return (
       <div style={{ position: 'absolute', right, top, height: H / 8, display: 'flex', alignItems: 'center' }}>
         <button
+          type="button"
           data-testid={testId}
+          aria-label={label}
           onClick={onTap}
           style={{
             width: tile,
@@ -587,22 +605,27 @@ export class _ResultPageState extends State implements ResultPageFields {
   renderGoogleMapsDirectionButton(): ReactNode {
     if (this.latitude === 0.0 || this.longitude === 0.0) return null;
     const { w: W, h: H } = this.screen;
-    return this.sideButton('result-map', H / 4, W / 8, <PinIcon size={W / 12} />, () => launchMapsUrl(this.latitude, this.longitude));
+    const { small, scale } = sideTiles(W, H);
+    return this.sideButton('result-map', this.labels.map, H / 4, small, <PinIcon size={(W / 12) * scale} />, () => launchMapsUrl(this.latitude, this.longitude));
   }
 
   renderWebsiteButton(): ReactNode {
     const site = this.websiteUrl;
-    if (site === undefined || site === '') return null;
+    // only a link the app would open (http or https) gets a button
+    if (site === undefined || site === '' || launchableLink(site) === null) return null;
     const { w: W, h: H } = this.screen;
+    const { small, scale } = sideTiles(W, H);
     // beside the ticket button when both are shown, so both can be reached
-    const right = this.ticketUrl !== '' ? W / 8 + 8 : 0;
-    return this.sideButton('result-website', H / 3, W / 8, <SearchIcon size={W / 12} />, () => this._launchURL(site), right);
+    const right = this.ticketUrl !== '' ? small + 8 : 0;
+    return this.sideButton('result-website', this.labels.website, H / 3, small, <SearchIcon size={(W / 12) * scale} />, () => this._launchURL(site), right);
   }
 
   renderNewTicketButton(): ReactNode {
     if (this.ticketUrl === '') return null;
     const { w: W, h: H } = this.screen;
-    return this.sideButton('result-ticket', H / 3, W / 8, <CustomIcon name="ticket" style={{ width: W / 12, height: W / 12 }} />, () => {
+    const { small, scale } = sideTiles(W, H);
+    const icon = (W / 12) * scale;
+    return this.sideButton('result-ticket', this.labels.tickets, H / 3, small, <CustomIcon name="ticket" style={{ width: icon, height: icon }} />, () => {
       const app = AppData.appData;
       if (app.dialog) return;
       logEvent('tiqets_redirect_product', { url: this.ticketUrl, monument: this.monumentName, city: app.resultCity, country: app.resultCountry });
@@ -736,6 +759,7 @@ export class _ResultPageState extends State implements ResultPageFields {
     return (
       <FavoriteHeart
         testId={testId}
+        label={this.labels.favorite}
         filled={this.isFavorite}
         size={this.screen.h / 30}
         color={css(AppData.appData.darkBlue)}
@@ -829,7 +853,7 @@ export class _ResultPageState extends State implements ResultPageFields {
   private closeIcon(testId: string, color: string, size: number, style: CSSProperties, onTap: () => void): ReactNode {
     const { w: W } = this.screen;
     return (
-      <button data-testid={testId} aria-label="close" onClick={onTap} style={{ width: W / 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color, ...style }}>
+      <button type="button" data-testid={testId} aria-label={this.labels.close} onClick={onTap} style={{ width: W / 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color, ...style }}>
         <CloseIcon size={size} />
       </button>
     );
@@ -839,7 +863,8 @@ export class _ResultPageState extends State implements ResultPageFields {
     if (!this.otherMonumentMode || !this.fullyOpen) return null;
     const { w: W, h: H } = this.screen;
     return (
-      <div style={{ position: 'absolute', left: W / 25, top: H / 17 }}>
+      // above the panel's title block, which spans the width and would take its taps
+      <div style={{ position: 'absolute', left: W / 25, top: H / 17, zIndex: 1 }}>
         {this.closeIcon('result-close-places', css(AppData.appData.darkBlue), 30, { height: H / 20 }, () => {
           if (AppData.appData.dialog) return;
           this.panelAnimationController.reverse();

@@ -108,3 +108,16 @@ export function fitFontSize(text: string, max: number, min: number, width: numbe
   else size = Math.sqrt((width * height) / (chars * 0.55 * 1.3));
   return Math.max(min, Math.min(max, Math.floor(size)));
 }
+
+/**
+ * The side buttons' tiles: W/6 for listen and W/8 for the others, in rows of
+ * height H/8 at H/7, H/4 and H/3, each tile centred in its row. Where the rows
+ * stand closer than the tiles are high (a tablet), all tiles shrink by the same
+ * factor so that none overlaps the next, `gap` pixels apart.
+ */
+export function sideTiles(w: number, h: number, gap = 6): { listen: number; small: number; scale: number } {
+  const listen = w / 6;
+  const small = w / 8;
+  const scale = Math.min(1, (h / 12 - gap) / small, ((3 * h) / 28 - gap) / ((listen + small) / 2));
+  return { listen: listen * scale, small: small * scale, scale };
+}

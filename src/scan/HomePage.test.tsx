@@ -7,7 +7,7 @@ import type { PlatformName } from '../settings';
 import { platform } from '../platform';
 import type { LocationAccuracy, LocationService, Position } from '../platform/types';
 import { permissionGranted } from '../screens/LocationPermissionPage';
-import { locationRequiredTitle } from '../screens/LocationRequiredPage';
+import { controlTexts } from '../i18n/controlTexts';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { NavigatorController } from '../ui/Navigator';
 import { _HomePageState, explanationPage, mainPage, noInternetPage } from './HomePage';
@@ -450,7 +450,7 @@ describe('permission check', () => {
     r.state._onNoPermissionOkPressed();
     expect(r.system.exits).toBe(1);
     expect(r.nav.routes).toHaveLength(1);
-    expect(topMarkup(r.nav)).toContain(locationRequiredTitle);
+    expect(topMarkup(r.nav)).toContain(controlTexts('en').locationRequiredTitle);
     await flush();
     expect(AppData.appData.dialog).toBe(false);
     current = null; // the scan screen is gone with its route

@@ -3,6 +3,7 @@ import { AppData } from '../app/AppData';
 import { FadeRoute } from '../app/routes';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { AppField, text } from '../i18n/LanguageUtil';
+import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { InterstitialAd, LocationService, Position, Subscription } from '../platform/types';
@@ -489,7 +490,7 @@ export class _HomePageState extends State implements ScanHost {
             <button
               type="button"
               className="home-info"
-              aria-label="How to scan"
+              aria-label={controlTexts(app.language).howToScan}
               onClick={() => this.expandExplanationScreen()}
               style={{ top: h / 40, width: w / 8, height: h / 10 }}
             >
@@ -525,7 +526,7 @@ export class _HomePageState extends State implements ScanHost {
       <button
         type="button"
         className="home-stop"
-        aria-label="Stop"
+        aria-label={controlTexts(AppData.appData.language).stopScan}
         onClick={this._onStopPressed}
         style={{ left: w / 20, top: h / 40, width: w / 10, height: h / 20 }}
       >
@@ -543,7 +544,7 @@ export class _HomePageState extends State implements ScanHost {
       <button
         type="button"
         className="home-scan-button"
-        aria-label="Scan"
+        aria-label={controlTexts(app.language).scan}
         onClick={this._onScanPressed}
         style={{
           width: d,

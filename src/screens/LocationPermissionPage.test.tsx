@@ -5,7 +5,7 @@ import { FadeRoute } from '../app/routes';
 import { NavigatorController, type Route } from '../ui/Navigator';
 import type { PermissionStatus } from '../platform/types';
 import { _LocationPermissionPageState, LocationPermissionPage, noPermissionText, noPermissionTitle, permissionGranted } from './LocationPermissionPage';
-import { locationRequiredTitle } from './LocationRequiredPage';
+import { controlTexts } from '../i18n/controlTexts';
 import { installFakePlatform } from '../../test/fakes/platform';
 import { FakePermissions } from '../../test/fakes/permissions';
 import { FakeSystemActions } from '../../test/fakes/system';
@@ -187,6 +187,16 @@ describe('no-permission dialog', () => {
     expect(html).toContain(platformName === 'android' ? 'material' : 'cupertino');
   });
 
+  it('the location-required page speaks the user\'s language', async () => {
+    AppData.appData.changeLanguage('de');
+    const { dialog } = await openDialog();
+    dialogOk(dialog);
+    const page = renderToStaticMarkup(<>{nav.current!.builder()}</>);
+    expect(page).toContain('Standort erforderlich');
+    expect(page).toContain('>Neu laden<');
+    expect(page).not.toContain(controlTexts('en').locationRequiredTitle);
+  });
+
   it('is not closed by a tap outside; opening leaves `dialog` as it was, closing clears it', async () => {
     const { dialog } = await openDialog();
     expect(dialog.barrierDismissible).toBe(false);
@@ -223,7 +233,7 @@ describe('no-permission dialog', () => {
     expect(system.exits).toBe(1);
     expect(nav.routes.length).toBe(1);
     const page = renderToStaticMarkup(<>{nav.current!.builder()}</>);
-    expect(page).toContain(locationRequiredTitle);
+    expect(page).toContain(controlTexts('en').locationRequiredTitle);
     expect(page).toContain('padding-top:calc(env(safe-area-inset-top, 0px) + 32px)');
     await dialog.popped;
     await Promise.resolve();

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
+import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 import { css, pageGradient, safeArea } from '../ui/screen';
 
-export const locationRequiredTitle = 'Location is required';
-export const locationRequiredText =
-  'Monumo needs your location to find the monuments around you. Allow location for this app in your browser or phone settings, then reload the app.';
-export const reloadLabel = 'Reload';
-
-/** Where the app cannot end itself: the last page, saying how to allow location. */
+/** Where the app cannot end itself: the last page, saying how to allow location, in the user's language. */
 export function LocationRequiredPage(): ReactNode {
   const app = AppData.appData;
+  const texts = controlTexts(app.language);
   return (
     <div
       className="location-required-page"
@@ -34,14 +31,14 @@ export function LocationRequiredPage(): ReactNode {
       }}
     >
       <img src="/assets/shareposition.svg" alt="" style={{ height: '20%' }} />
-      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>{locationRequiredTitle}</h1>
-      <p style={{ margin: 0, fontSize: 17, lineHeight: 1.4 }}>{locationRequiredText}</p>
+      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>{texts.locationRequiredTitle}</h1>
+      <p style={{ margin: 0, fontSize: 17, lineHeight: 1.4 }}>{texts.locationRequiredText}</p>
       <button
         type="button"
         onClick={() => platform.system.reload?.()}
         style={{ border: 'none', borderRadius: 50, background: css(app.orange), color: '#fff', fontSize: 18, fontWeight: 700, padding: '14px 40px' }}
       >
-        {reloadLabel}
+        {texts.reload}
       </button>
     </div>
   );
