@@ -553,7 +553,8 @@ export class _HomePageState extends State implements ScanHost {
           transform: `scale(${1 - v / 500})`,
         }}
       >
-        <img src="/assets/monumo.svg" alt="" draggable={false} style={{ width: w / 2.5 }} />
+        {/* the wordmark stays inside the circle whatever the screen's shape */}
+        <img src="/assets/monumo.svg" alt="" draggable={false} style={{ width: Math.min(w / 2.5, d * 0.78) }} />
         {v === 0 && (
           <div
             className="home-tap-here"

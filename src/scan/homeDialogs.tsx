@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { FitText } from '../screens/FitText';
 import { css } from '../ui/screen';
 
@@ -6,16 +6,22 @@ export const accentBlue = 0xff448aff;
 
 /** An alert dialog: material on Android (corner radius 10), iOS-style elsewhere. */
 export function AlertFrame({ android, className, title, content, actions }: { android: boolean; className: string; title: ReactNode; content: ReactNode; actions: ReactNode }): ReactNode {
+  // named by its title and described by its text
+  const id = useId();
+  const named = { 'aria-labelledby': id + 'title', 'aria-describedby': id + 'text' };
   if (android) {
     return (
       <div
         role="alertdialog"
         aria-modal="true"
+        {...named}
         className={className + ' material'}
         style={{ background: '#ffffff', borderRadius: 10, width: 'min(86vw, 360px)', padding: '20px 24px 8px', boxShadow: '0 11px 15px rgba(0,0,0,0.2)', color: '#212121' }}
       >
-        {title}
-        <div style={{ marginTop: 16 }}>{content}</div>
+        <div id={id + 'title'}>{title}</div>
+        <div id={id + 'text'} style={{ marginTop: 16 }}>
+          {content}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12, minHeight: 8 }}>{actions}</div>
       </div>
     );
@@ -24,12 +30,15 @@ export function AlertFrame({ android, className, title, content, actions }: { an
     <div
       role="alertdialog"
       aria-modal="true"
+      {...named}
       className={className + ' cupertino'}
       style={{ background: 'rgba(248, 248, 248, 0.96)', borderRadius: 14, width: 'min(80vw, 300px)', overflow: 'hidden', color: '#000000' }}
     >
       <div style={{ padding: '20px 16px 16px' }}>
-        {title}
-        <div style={{ marginTop: 8 }}>{content}</div>
+        <div id={id + 'title'}>{title}</div>
+        <div id={id + 'text'} style={{ marginTop: 8 }}>
+          {content}
+        </div>
       </div>
       {actions ? <div style={{ borderTop: '0.5px solid rgba(60, 60, 67, 0.36)' }}>{actions}</div> : null}
     </div>

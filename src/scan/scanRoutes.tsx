@@ -11,7 +11,10 @@ export interface ScanScreens {
 
 export const fadeScanScreens: ScanScreens = {
   openResult() {
-    void NavigatorController.of().push(new FadeRoute(<LazyResultPage />));
+    // The screen's code first (at once once loaded): the fade then brings in the screen itself,
+    // not the empty stand-in shown while its code is fetched. A failed fetch still opens it.
+    const open = () => void NavigatorController.of().push(new FadeRoute(<LazyResultPage />));
+    LazyResultPage.preload().then(open, open);
   },
   openPlacesAround() {
     void NavigatorController.of().push(new FadeRoute(<SurroundingResultPage />));

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 
 export const defaultTransitionMs = 300;
 
@@ -260,16 +260,54 @@ function covers(layer: Layer): boolean {
   return layer.phase === 'entering' && (layer.route.transition === 'slide' || layer.route.transition === 'none');
 }
 
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Puts the focus into a dialog that just opened: its first control, else the dialog itself. */
+function focusInto(layer: HTMLElement): void {
+  const target = layer.querySelector<HTMLElement>(focusable) ?? layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
+  if (!target.hasAttribute('tabindex') && !target.matches(focusable)) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Dialogs take the focus when they open and give it back to what had it when
+ * they close (when that is still on screen and not inert).
+ */
+function useDialogFocus(root: RefObject<HTMLDivElement | null>, live: readonly Layer[]): void {
+  const openers = useRef(new Map<number, Element | null>());
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const dialogs = new Set(live.filter((l) => l.route.isDialog).map((l) => l.route.key));
+    const topKey = live[live.length - 1]?.route.key;
+    for (const key of dialogs) {
+      if (openers.current.has(key)) continue;
+      openers.current.set(key, document.activeElement);
+      const layer = element.querySelector<HTMLElement>(`[data-route-key="${key}"]`);
+      if (layer && key === topKey) focusInto(layer);
+    }
+    for (const [key, opener] of [...openers.current]) {
+      if (dialogs.has(key)) continue;
+      openers.current.delete(key);
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    }
+  });
+}
+
 /** Renders the stack: every live route stays mounted; only the top one is interactive. */
 export function NavigatorView({ controller }: { controller: NavigatorController }): ReactNode {
   const layers = useSyncExternalStore(controller.subscribe, controller.getLayers, controller.getLayers);
+  const root = useRef<HTMLDivElement>(null);
   const live = layers.filter((l) => l.phase !== 'exiting');
   const top = live[live.length - 1];
+  useDialogFocus(root, live);
+  // While a route fades out, taps meant for it must not reach the screen coming back under it.
+  const closing = layers.some((l) => l.phase === 'exiting' && !l.replaced);
   // From the top down, layers show until one covers the screen: a page stays visible
   // under dialogs, under a page that is still fading in and under one fading out.
   const visibleFrom = Math.max(0, layers.findLastIndex(covers));
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {layers.map((layer, index) => {
         const visible = index >= visibleFrom;
         const interactive = layer === top;
@@ -278,6 +316,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
           <div
             key={route.key}
             className={`nav-layer nav-${route.transition} nav-${layer.phase}${layer.replaced ? ' nav-replaced' : ''}`}
+            data-route-key={route.key}
             data-route={route.name ?? ''}
             style={{ visibility: visible ? 'visible' : 'hidden', ['--nav-ms' as string]: `${controller.transitionMs}ms` }}
             aria-hidden={interactive ? undefined : true}
@@ -294,6 +333,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
           </div>
         );
       })}
+      {closing && <div className="nav-shield" data-testid="nav-shield" onClick={(e) => e.stopPropagation()} />}
     </div>
   );
 }

@@ -21,3 +21,15 @@ describe('lazy page', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a lazy page once its code is in', () => {
+  it('renders the screen in its first frame, with no stand-in', async () => {
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const { createElement } = await import('react');
+    const Loaded: ComponentType = () => createElement('p', null, 'screen');
+    const page = lazyPage(async () => Loaded, 'Screen');
+    expect(renderToStaticMarkup(createElement(page))).not.toContain('<p>screen</p>');
+    await page.preload();
+    expect(renderToStaticMarkup(createElement(page))).toBe('<p>screen</p>');
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type FC, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type FC, type ReactNode } from 'react';
 
 export interface LazyPage extends FC {
   /** Starts loading the screen's code ahead of its first use. */
@@ -13,11 +13,16 @@ const fallback = <div className="lazy-page" aria-busy="true" />;
 /** A screen whose code loads on first use, so it stays out of the first bundle. */
 export function lazyPage(load: () => Promise<ComponentType>, displayName: string): LazyPage {
   let loading: Promise<ComponentType> | null = null;
+  /** The screen once its code is in: shown at once, without a suspended first frame. */
+  let Loaded: ComponentType | null = null;
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw new LoadFailed(error instanceof Error ? error.message : String(error));
-    }));
+    (loading ??= load().then(
+      (component) => (Loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw new LoadFailed(error instanceof Error ? error.message : String(error));
+      },
+    ));
   const makeInner = () => lazy(async () => ({ default: await preload() }));
   let Inner = makeInner();
 
@@ -40,13 +45,18 @@ export function lazyPage(load: () => Promise<ComponentType>, displayName: string
     }
   }
 
-  const Page: FC = () => (
-    <LoadBoundary>
-      <Suspense fallback={fallback}>
-        <Inner />
-      </Suspense>
-    </LoadBoundary>
-  );
+  const Page: FC = () => {
+    // Decided once per mounted page: switching trees later would remount the screen and lose its state.
+    const [Direct] = useState(() => Loaded);
+    if (Direct) return <Direct />;
+    return (
+      <LoadBoundary>
+        <Suspense fallback={fallback}>
+          <Inner />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
   Page.displayName = displayName;
   return Object.assign(Page, { preload });
 }

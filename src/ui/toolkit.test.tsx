@@ -112,6 +112,21 @@ describe('navigator view', () => {
     expect(shown()).toEqual(['/home:shown']);
   });
 
+  it('shields the screen coming back while the one above fades out; not while a page fades in or is replaced', () => {
+    const shielded = () => renderToStaticMarkup(<NavigatorView controller={nav} />).includes('data-testid="nav-shield"');
+    nav.start('/home');
+    nav.push(new Route(() => <div />, { name: 'fade', transition: 'fade' }));
+    expect(shielded()).toBe(false);
+    vi.advanceTimersByTime(nav.transitionMs);
+    nav.pushReplacement(new Route(() => <div />, { name: 'next', transition: 'fade' }));
+    expect(shielded()).toBe(false);
+    vi.advanceTimersByTime(nav.transitionMs);
+    nav.pop();
+    expect(shielded()).toBe(true);
+    vi.advanceTimersByTime(nav.transitionMs);
+    expect(shielded()).toBe(false);
+  });
+
   it('keeps a replaced page under the new one until it is in, hiding what lies below', () => {
     nav.start('/home');
     nav.push(new Route(() => <div />, { name: 'old', transition: 'fade' }));
