@@ -67,6 +67,36 @@ test.describe('first launch', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/home']);
   });
 
+  test('"NEXT" slides the carousel over several frames to the next slide, without a jump', async ({ page }) => {
+    await page.goto('/');
+    await onboarding(page).locator('select').selectOption('English');
+    const track = onboarding(page).locator('.slide-carousel > div');
+    const width = (await onboarding(page).locator('.slide-carousel').boundingBox())!.width;
+    await expect.poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
+    // the track's offset at every frame for 1.5 s after the tap
+    const frames = track.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const t0 = performance.now();
+          const step = () => {
+            seen.push(new DOMMatrix(getComputedStyle(el).transform).m41);
+            if (performance.now() - t0 < 1500) requestAnimationFrame(step);
+            else resolve(seen);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await page.getByTestId('onboarding-next').click();
+    const offsets = await frames;
+    const between = offsets.filter((x) => x < -1 && x > -width + 1);
+    expect(between.length).toBeGreaterThanOrEqual(3);
+    // it moves one way only and ends on the second slide
+    for (let i = 1; i < offsets.length; i++) expect(offsets[i]!).toBeLessThanOrEqual(offsets[i - 1]! + 0.5);
+    expect(Math.abs(offsets[offsets.length - 1]! + width)).toBeLessThan(1);
+    await expect(onboarding(page).locator('.slide-dots > span').nth(1)).toHaveAttribute('data-active', 'true');
+  });
+
   test('the slides swipe; on the last one the button reads "COMPLETE", back on the one before "NEXT"', async ({ page }) => {
     await page.goto('/');
     await onboarding(page).locator('select').selectOption('English');
@@ -153,6 +183,9 @@ test.describe('permission denied', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Monumo requires Location permission');
+    // named by its title, the focus on its button
+    await expect(dialog).toHaveAccessibleName('Monumo requires Location permission');
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
     await expect(dialog).toContainText('Please enable it in your phone settings and open the app again.');
 
     // A tap outside leaves it open.
@@ -163,17 +196,20 @@ test.describe('permission denied', () => {
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(permissionScreen(page)).toBeVisible();
+    // the focus is back on the button that opened it
+    await expect(permissionScreen(page).getByRole('button', { name: 'OK' })).toBeFocused();
 
     // Each press runs the check again.
     await permissionScreen(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Location is required')).toBeVisible();
+    // that page speaks the user's language
+    await expect(page.getByText('La localisation est requise')).toBeVisible();
     expect(await routeNames(page)).toEqual([null]);
 
     // Reload starts the app again, which asks for the permission anew.
     await context.grantPermissions(['geolocation']);
-    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByRole('button', { name: 'Recharger' }).click();
     await expect(scanScreen(page)).toBeAttached();
     await expect.poll(() => stored(page, 'nbrOfUse')).toBe('i:4');
   });

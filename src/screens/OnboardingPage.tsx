@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { AppData } from '../app/AppData';
 import { log } from '../platform/log';
@@ -243,7 +243,9 @@ interface SlideCarouselProps {
 
 /** Swiping slides (no wrap-around) with dots, moved by its controller. */
 function SlideCarousel({ slides, controller, onIndexChanged, showDots, dotColor, activeDotColor, dotsMargin }: SlideCarouselProps): ReactNode {
-  const [viewportRef, carousel] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps', startIndex: controller.index });
+  // One options object for the carousel's life: a new one (or a new start index) would set it up again and make it jump.
+  const [options] = useState(() => ({ loop: false, align: 'start' as const, containScroll: 'trimSnaps' as const, startIndex: controller.index }));
+  const [viewportRef, carousel] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!carousel) return;
