@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -14,7 +15,15 @@ export default defineConfig(({ mode }) => {
     define: { __TIQETS_TOKEN__: JSON.stringify((env.TIQETS_TOKEN ?? '').trim()) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rollupOptions: {
+        // The push service worker is built from our code with the build's settings, at the path the messaging library expects.
+        input: { index: fileURLToPath(new URL('index.html', import.meta.url)), 'firebase-messaging-sw': fileURLToPath(new URL('src/platform/browser/pushWorker.ts', import.meta.url)) },
+        output: { entryFileNames: (chunk: { name: string }) => (chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js') },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

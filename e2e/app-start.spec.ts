@@ -72,3 +72,19 @@ test('a screen whose code failed to load leaves the app running', async ({ page,
   await expect.poll(() => routeNames(page)).toEqual(['/home']);
   await expect(page.locator('[data-route="/home"] .home-page')).toBeVisible();
 });
+
+test('the push service worker ships with the app and starts in the browser', async ({ page }) => {
+  await page.goto('/');
+  const state = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', { type: 'module', scope: '/firebase-cloud-messaging-push-scope' });
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return 'none';
+    if (worker.state === 'activated') return worker.state;
+    return new Promise<string>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);
+      });
+    });
+  });
+  expect(state).toBe('activated');
+});

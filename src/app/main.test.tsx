@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, serverList } from './AppData';
-import { main, adInitTimeoutMs } from './main';
+import { main, adInitTimeoutMs, pushFailureLine } from './main';
 import { PushNotificationsManager } from './PushNotificationManager';
 import { NavigatorController, PageRoute, DialogRoute } from '../ui/Navigator';
 import { FadeRoute, SlideRightRoute } from './routes';
@@ -178,6 +178,16 @@ describe('push registration', () => {
     const second = new PushNotificationsManager();
     await expect(second.init()).rejects.toThrow('no token');
     expect(second.initialized).toBe(false);
+  });
+
+  it.each<[unknown, string]>([
+    [new Error('push: not configured, registration skipped'), 'push: not configured, registration skipped'],
+    [new Error('Messaging: A problem occurred while subscribing the user to FCM (messaging/token-subscribe-failed).'), 'push: registration failed: Messaging: A problem occurred while subscribing the user to FCM (messaging/token-subscribe-failed).'],
+    [new DOMException('Failed to register a ServiceWorker', 'SecurityError'), 'push: registration failed: Failed to register a ServiceWorker'],
+    ['offline', 'push: registration failed: offline'],
+    [new Error(''), 'push: registration failed: no cause given'],
+  ])('logs the cause of a failed registration: %s', (error, line) => {
+    expect(pushFailureLine(error)).toBe(line);
   });
 });
 

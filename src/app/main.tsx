@@ -73,6 +73,12 @@ export function App({ navigator }: { navigator: NavigatorController }): ReactNod
   return <NavigatorView controller={navigator} />;
 }
 
+/** The log line of a failed push registration: a skip says why; any other failure gives its cause. */
+export function pushFailureLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.startsWith('push:') ? message : 'push: registration failed: ' + (message || 'no cause given');
+}
+
 /**
  * Start-up in its fixed order. `mount` shows the app once the first route is
  * chosen; it returns the navigator it started.
@@ -83,7 +89,7 @@ export async function main(mount: (app: ReactNode) => void): Promise<NavigatorCo
   void backSource;
 
   new PushNotificationsManager().init().catch((e: unknown) => {
-    log(e instanceof Error && e.message.startsWith('push:') ? e.message : 'push: registration failed');
+    log(pushFailureLine(e));
   });
 
   let app: AppData;

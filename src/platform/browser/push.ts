@@ -4,6 +4,15 @@ import { firebaseApp } from './firebase';
 
 export class PushSkipped extends Error {}
 
+/** Where the push worker is served: the built file, or its source under the dev server. */
+export const pushWorkerUrl = import.meta.env.DEV ? '/src/platform/browser/pushWorker.ts' : '/firebase-messaging-sw.js';
+const pushScope = '/firebase-cloud-messaging-push-scope';
+
+async function registerWorker(): Promise<ServiceWorkerRegistration> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) throw new PushSkipped('push: no service workers here, registration skipped');
+  return navigator.serviceWorker.register(pushWorkerUrl, { type: 'module', scope: pushScope });
+}
+
 /**
  * Firebase Cloud Messaging for the web. Without a config, a VAPID key or the
  * notification permission the registration is skipped (an error the caller logs).
@@ -28,7 +37,8 @@ export function createFirebasePush(config: FirebaseWebConfig | null, vapidKey: s
       const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) throw new PushSkipped('push: messaging not supported here, registration skipped');
       const m = messaging.getMessaging(await firebaseApp(config));
-      return await messaging.getToken(m, { vapidKey });
+      const serviceWorkerRegistration = await registerWorker();
+      return await messaging.getToken(m, { vapidKey, serviceWorkerRegistration });
     },
   };
 }
