@@ -20,6 +20,7 @@ import {
   previewText,
   showsDates,
   showsPlacesAround,
+  sideTiles,
   styleRow,
 } from './resultLayout';
 
@@ -135,6 +136,26 @@ describe('layout rules', () => {
     ['', null],
     ['not a link', null],
   ])('link %j opens as %j', (raw, expected) => expect(launchableLink(raw)).toBe(expected));
+
+  it.each([
+    [360, 640, 1],
+    [390, 844, 1],
+    [412, 915, 1],
+    [768, 1024, null],
+    [1024, 1366, null],
+    [1024, 768, null],
+  ])('side tiles on %ix%i: none overlaps the next row (scale %s)', (w, h, scale) => {
+    const tiles = sideTiles(w, h);
+    if (scale !== null) expect(tiles.scale).toBe(scale);
+    else expect(tiles.scale).toBeLessThan(1);
+    // tiles centred in rows of height h/8 at h/7 (listen), h/4 (map), h/3 (web site, ticket)
+    const span = (top: number, tile: number) => [top + h / 16 - tile / 2, top + h / 16 + tile / 2] as const;
+    const [listen, map, site] = [span(h / 7, tiles.listen), span(h / 4, tiles.small), span(h / 3, tiles.small)];
+    expect(listen[1]).toBeLessThanOrEqual(map[0]);
+    expect(map[1]).toBeLessThanOrEqual(site[0]);
+    // and the lowest stays above the card at rest
+    expect(site[1]).toBeLessThanOrEqual(h / 2 - h / 20);
+  });
 
   it('writes map positions as plain decimals', () => {
     expect(mapsSearchUrl(48.8583, 2.2945)).toMatch(/\/maps\/search\/\?api=1&query=48\.8583,2\.2945$/);

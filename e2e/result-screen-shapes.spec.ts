@@ -1,0 +1,131 @@
+import { test, expect, type Page, type Route } from '@playwright/test';
+import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
+import { emulateOrientation, grantSensors } from './helpers/sensors';
+
+// Standing south of the Arc de Triomphe of the sample services, looking north.
+const standing = { latitude: 48.8735, longitude: 2.295028 };
+
+/** The monuments-around answer of the result screen: the monument shown and the Eiffel Tower. */
+function aroundTheArc(origin: string): string {
+  const row = (id: string, label: string, point: string, km: string, article: string, file: string) => `
+    <result>
+      <binding name='monument'><uri>http://www.wikidata.org/entity/${id}</uri></binding>
+      <binding name='monumentLabel'><literal xml:lang='en'>${label}</literal></binding>
+      <binding name='coordinates'><literal datatype='http://www.opengis.net/ont/geosparql#wktLiteral'>Point(${point})</literal></binding>
+      <binding name='distance'><literal datatype='http://www.w3.org/2001/XMLSchema#double'>${km}</literal></binding>
+      <binding name='article'><uri>https://en.wikipedia.org/wiki/${article}</uri></binding>
+      <binding name='thumb'><literal>${origin}/svc/commons/wikipedia/commons/thumb/x/xy/${file}/500px-${file}</literal></binding>
+    </result>`;
+  return `<?xml version='1.0' encoding='UTF-8'?>
+<sparql xmlns='http://www.w3.org/2005/sparql-results#'>
+  <head><variable name='monument'/><variable name='monumentLabel'/><variable name='coordinates'/><variable name='distance'/><variable name='article'/><variable name='thumb'/></head>
+  <results>${row('Q64436', 'Arc de Triomphe', '2.295028 48.873792', '0.033', 'Arc_de_Triomphe', 'Arc.png')}${row('Q243', 'Eiffel Tower', '2.2945 48.858222', '0.095', 'Eiffel_Tower', 'Eiffel.png')}
+  </results>
+</sparql>`;
+}
+
+/** A scan of the Arc in French, with one monument around it; returns once the overlay has gone. */
+async function scanTheArc(page: Page): Promise<string[]> {
+  await page.route('**/svc/wdqs/sparql?**', async (route: Route) => {
+    const query = new URL(route.request().url()).searchParams.get('query') ?? '';
+    if (!query.includes('wikibase:radius "0.1"')) return route.fallback();
+    return route.fulfill({ status: 200, contentType: 'application/sparql-results+xml', body: aroundTheArc(new URL(route.request().url()).origin) });
+  });
+  await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
+  await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  const log = collectLog(page);
+  await openAndScan(page, log);
+  await expect(page.getByTestId('result-overlay')).toBeVisible();
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-places-around')).toBeVisible();
+  return log;
+}
+
+async function centre(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the card scrolls under a finger to "Read More", which opens the article', async ({ page, context }) => {
+    await grantSensors(context, standing);
+    await scanTheArc(page);
+    const readMore = page.getByTestId('read-more');
+    // below the screen at first
+    expect((await readMore.boundingBox())!.y).toBeGreaterThan(640);
+
+    const card = await centre(page, 'result-preview');
+    await page.mouse.move(card.x, card.y);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => {
+      const box = (await readMore.boundingBox())!;
+      return box.y + box.height <= 640;
+    }).toBe(true);
+    // the card itself stays where it is: only its content moved
+    expect((await page.getByTestId('result-card').boundingBox())!.y).toBeCloseTo(640 / 2 - 640 / 20, 0);
+
+    const at = await centre(page, 'read-more');
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByTestId('result-article')).toContainText('Jean-François Chalgrin');
+  });
+});
+
+test('the places-around panel closes by a tap on its close icon', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  await scanTheArc(page);
+  await page.getByTestId('result-places-around').click();
+  await expect(page.getByTestId('result-places-panel')).toBeVisible();
+  const at = await centre(page, 'result-close-places');
+  // what a finger there touches is the close icon, not the panel's title
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), at)).toBe('result-close-places');
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(page.getByTestId('result-places-panel')).toHaveCount(0);
+  await expect(page.getByTestId('result-places-around')).toBeVisible();
+});
+
+test('a double tap on the close button closes the screen and nothing under it', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  await scanTheArc(page);
+  const at = await centre(page, 'result-close');
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect.poll(() => routeNames(page)).toEqual(['/home']);
+  await page.waitForTimeout(600);
+  await expect(page.locator('.home-explanation')).toHaveCount(0);
+  await expect(page.locator('.home-main')).toBeVisible();
+});
+
+test('the first scan fades in the loading overlay, never an empty white page', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  // the result screen's code comes slowly, as on a poor connection
+  await page.route('**/assets/ResultPage-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.fallback();
+  });
+  await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
+  await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  // every frame: is a page fading in over the scan screen, and does it show the overlay?
+  await page.evaluate(() => {
+    const frames: { visible: boolean; overlay: boolean }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const step = () => {
+      const layer = document.querySelector<HTMLElement>('.nav-fade');
+      if (layer) frames.push({ visible: parseFloat(getComputedStyle(layer).opacity) > 0.02, overlay: layer.querySelector('[data-testid="result-overlay"]') !== null });
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await page.locator('.home-scan-button').click();
+  await expect(page.getByTestId('result-overlay')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: { visible: boolean; overlay: boolean }[] }).__frames);
+  expect(frames.filter((f) => f.visible).length).toBeGreaterThan(0);
+  expect(frames.filter((f) => f.visible && !f.overlay)).toEqual([]);
+});
