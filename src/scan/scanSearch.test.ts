@@ -134,7 +134,8 @@ describe('a scan that finds a building', () => {
     const real = new FakeScanHost();
     Object.assign(real, { screens: undefined, currentPosition: null });
     await runScanSearch(real);
-    expect(nav.routes).toHaveLength(2);
+    // once the result screen's code is in
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 10_000 });
     expect(nav.current).toBeInstanceOf(FadeRoute);
     NavigatorController.install(null);
   });

@@ -5,6 +5,6 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-import { settings } from '../../app/settings';
+import { settings } from '../../settings';
 
 if (settings.firebase) getMessaging(initializeApp(settings.firebase));
