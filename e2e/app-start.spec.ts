@@ -88,3 +88,20 @@ test('the push service worker ships with the app and starts in the browser', asy
   });
   expect(state).toBe('activated');
 });
+
+test('with site data blocked the app starts on its defaults: the first-run slides', async ({ page }) => {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { get: refuse, configurable: true });
+    Object.defineProperty(window, 'sessionStorage', { get: refuse, configurable: true });
+    Object.defineProperty(window, 'indexedDB', { get: refuse, configurable: true });
+    if (navigator.storage) Object.defineProperty(navigator.storage, 'getDirectory', { value: () => Promise.reject(new DOMException('blocked', 'SecurityError')) });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/onboarding"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserPreferences } from './preferences';
+import { browserStorage, createBrowserPreferences } from './preferences';
 
 /** A Storage over a map; `full` makes every write throw as a full or blocked storage does. */
 function storage(initial: Record<string, string> = {}, full = false): Storage {
@@ -39,3 +39,19 @@ describe('browser preferences', () => {
     await expect(prefs.setInt('nbrOfUse', 2)).rejects.toThrow('storage refused nbrOfUse');
   });
 });
+
+describe('blocked site data', () => {
+  it('a storage that throws on being reached gives defaults to read and refused writes, never an exception at start', async () => {
+    const blocked = Object.defineProperty({}, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    }) as { localStorage?: Storage };
+    expect(browserStorage(blocked)).toBeNull();
+    const prefs = createBrowserPreferences(browserStorage(blocked));
+    expect(await prefs.getString('language')).toBeNull();
+    expect(await prefs.getInt('nbrOfUse')).toBeNull();
+    await expect(prefs.setInt('nbrOfUse', 1)).rejects.toThrow('storage refused nbrOfUse');
+  });
+});
+

@@ -2,9 +2,23 @@ import type { PreferencesService } from '../types';
 
 const PREFIX = 'monumo.';
 
-/** Preferences in localStorage. A value of the wrong shape reads as absent. */
-export function createBrowserPreferences(storage: Storage = window.localStorage): PreferencesService {
+/** The page's localStorage, or null where reading it throws (site data blocked) or there is none. */
+export function browserStorage(scope: { localStorage?: Storage } = globalThis as { localStorage?: Storage }): Storage | null {
+  try {
+    return scope.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Preferences in localStorage. A value of the wrong shape reads as absent;
+ * without a storage (site data blocked) every value reads as absent and every
+ * write fails, so the app runs on its defaults.
+ */
+export function createBrowserPreferences(storage: Storage | null = browserStorage()): PreferencesService {
   const read = (key: string): string | null => {
+    if (!storage) return null;
     try {
       return storage.getItem(PREFIX + key);
     } catch {
@@ -13,6 +27,7 @@ export function createBrowserPreferences(storage: Storage = window.localStorage)
   };
   const write = (key: string, value: string): void => {
     try {
+      if (!storage) throw new Error('no storage');
       storage.setItem(PREFIX + key, value);
     } catch {
       // storage full or blocked: the caller logs it and goes on with the value it holds
