@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { Monument } from './Monument';
-import { _closeAllDatabasesForTests, databasesPath, openDatabase, type Row, type SqlDatabase, type SqlValue } from './sqlEngine';
+import { _closeAllDatabasesForTests, databasesPath, openDatabase, type Row, type SqlDatabase, type SqlStore, type SqlValue } from './sqlEngine';
 
 /** One city of the history, as the history screen lists it. */
 export interface CityEntry {
@@ -13,7 +13,7 @@ export interface CityEntry {
 export class DatabaseHelper {
   private static _databaseHelper: DatabaseHelper | null = null;
   /** The open database, or null when the store could not be opened. */
-  private static _database: Promise<SqlDatabase | null> | null = null;
+  private static _database: Promise<SqlStore | null> | null = null;
 
   static readonly databaseName = 'monumentHistoryDb03.db';
   static readonly databaseVersion = 1;
@@ -41,13 +41,13 @@ export class DatabaseHelper {
   }
 
   /** The open database; null (logged once) when it cannot be opened. */
-  get database(): Promise<SqlDatabase | null> {
+  get database(): Promise<SqlStore | null> {
     DatabaseHelper._database ??= this.initDB();
     return DatabaseHelper._database;
   }
 
   /** Opens the history file; a file already open gives the same database. */
-  async initDB(): Promise<SqlDatabase | null> {
+  async initDB(): Promise<SqlStore | null> {
     const path = databasesPath + '/' + DatabaseHelper.databaseName;
     try {
       return await openDatabase(path, DatabaseHelper.databaseVersion, (db, version) => this._createDb(db, version));
@@ -101,14 +101,12 @@ export class DatabaseHelper {
     cityWikidataId: string | null | undefined,
     { country, wikipediaUrl }: { country?: string | null; wikipediaUrl?: string | null } = {},
   ): Promise<number> {
-    log('INSERTING ' + city + ' (' + shown(cityWikidataId) + ';' + shown(wikipediaUrl) + ';' + shown(country) + ') into DB...');
-    const D = DatabaseHelper;
     const db = await this.database;
-    if (!db) return 0;
-    return db.insert(
-      `INSERT INTO ${D.cityTable} (${D.colCity}, ${D.colCityWikipediaId}, ${D.colCityWikidataId}, ${D.colCountry}) VALUES (?, ?, ?, ?)`,
-      [city, wikipediaUrl ?? '', cityWikidataId ?? '', country ?? null],
-    );
+    if (!db) {
+      log('INSERTING ' + city + ' (' + shown(cityWikidataId) + ';' + shown(wikipediaUrl) + ';' + shown(country) + ') into DB...');
+      return 0;
+    }
+    return insertCityInto(db, { city, cityWikidataId, country, wikipediaUrl });
   }
 
   async getCitiesAsMapList(): Promise<Row[]> {
@@ -183,21 +181,32 @@ export class DatabaseHelper {
 
   /** Writes a new monument; -1 when it has no Wikidata id. Rejects when it is already stored. */
   async insertMonument(monument: Monument): Promise<number> {
-    let result = -1;
-    if (monument.wikidataId) {
-      const db = await this.database;
-      if (db) {
-        const map = monument.toMap();
-        const columns = Object.keys(map);
-        const values = Object.values(map) as SqlValue[];
-        result = await db.insert(
-          `INSERT INTO ${DatabaseHelper.monumentTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          values,
-        );
-      }
+    const db = monument.wikidataId ? await this.database : null;
+    return insertMonumentInto(db, monument);
+  }
+
+  /**
+   * A history write: a new city (when given) and a new monument in one
+   * transaction, so the store never keeps the one without the other. Rejects,
+   * having written neither, when either insert fails.
+   */
+  async insertCityAndMonument(city: NewCity | null, monument: Monument): Promise<number> {
+    const db = await this.database;
+    if (!db) {
+      if (city) await this.insertCity(city.city, city.cityWikidataId, city);
+      return this.insertMonument(monument);
     }
-    log('INSERT MONUMENT ENDED UP with ' + result);
-    return result;
+    return db.transaction(async (tx) => {
+      if (city) {
+        try {
+          await insertCityInto(tx, city);
+        } catch (error) {
+          log('CITY INSERT FAILED: ' + (error instanceof Error ? error.message : String(error)));
+          throw error;
+        }
+      }
+      return insertMonumentInto(monument.wikidataId ? tx : null, monument);
+    });
   }
 
   async updateFavorite(wikidataId: string, favorite: boolean): Promise<number> {
@@ -305,6 +314,39 @@ export class DatabaseHelper {
     DatabaseHelper._openFailureLogged = false;
     await _closeAllDatabasesForTests();
   }
+}
+
+/** A city row to write. */
+export interface NewCity {
+  city: string;
+  cityWikidataId: string | null | undefined;
+  country?: string | null;
+  wikipediaUrl?: string | null;
+}
+
+function insertCityInto(db: SqlDatabase, { city, cityWikidataId, country, wikipediaUrl }: NewCity): Promise<number> {
+  log('INSERTING ' + city + ' (' + shown(cityWikidataId) + ';' + shown(wikipediaUrl) + ';' + shown(country) + ') into DB...');
+  const D = DatabaseHelper;
+  return db.insert(
+    `INSERT INTO ${D.cityTable} (${D.colCity}, ${D.colCityWikipediaId}, ${D.colCityWikidataId}, ${D.colCountry}) VALUES (?, ?, ?, ?)`,
+    [city, wikipediaUrl ?? '', cityWikidataId ?? '', country ?? null],
+  );
+}
+
+/** Writes the monument when it has a Wikidata id and there is a store; -1 otherwise. */
+async function insertMonumentInto(db: SqlDatabase | null, monument: Monument): Promise<number> {
+  let result = -1;
+  if (db && monument.wikidataId) {
+    const map = monument.toMap();
+    const columns = Object.keys(map);
+    const values = Object.values(map) as SqlValue[];
+    result = await db.insert(
+      `INSERT INTO ${DatabaseHelper.monumentTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      values,
+    );
+  }
+  log('INSERT MONUMENT ENDED UP with ' + result);
+  return result;
 }
 
 /** A value as a log line shows it: an absent one reads "null". */

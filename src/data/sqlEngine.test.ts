@@ -74,3 +74,37 @@ describe('openDatabase', () => {
     expect(await db.query('SELECT n FROM t ORDER BY rowid')).toEqual([{ n: 1 }, { n: 2 }]);
   });
 });
+
+describe('transaction', () => {
+  it('keeps other statements out until it commits, and writes nothing when its work fails', async () => {
+    const { engine } = await diskLikeEngine();
+    setSqlEngineFactory(() => engine);
+    const db = await openDatabase('/t.db', 1, (d) => d.exec('CREATE TABLE t(a TEXT)'));
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.insert('INSERT INTO t VALUES (?)', ['first']);
+      order.push('tx insert');
+      await gate;
+      await t.insert('INSERT INTO t VALUES (?)', ['second']);
+      order.push('tx end');
+    });
+    const outside = db.query('SELECT a FROM t').then((rows) => order.push('outside sees ' + rows.length));
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all([tx, outside]);
+    expect(order).toEqual(['tx insert', 'tx end', 'outside sees 2']);
+
+    await expect(
+      db.transaction(async (t) => {
+        await t.insert('INSERT INTO t VALUES (?)', ['half']);
+        throw new Error('gone before the second row');
+      }),
+    ).rejects.toThrow('gone before the second row');
+    expect(await db.query('SELECT a FROM t ORDER BY rowid')).toEqual([{ a: 'first' }, { a: 'second' }]);
+    // the database goes on after a rolled-back transaction
+    await db.insert('INSERT INTO t VALUES (?)', ['after']);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+});

@@ -19,6 +19,16 @@ export interface SqlDatabase {
   insert(sql: string, params: readonly SqlValue[]): Promise<number>;
 }
 
+/** An open database: statements in order, and transactions no other statement gets into. */
+export interface SqlStore extends SqlDatabase {
+  /**
+   * Runs `work` in one transaction: every statement of `work` goes through `tx`,
+   * and no other statement runs until it has committed, or rolled back when
+   * `work` fails (the failure is handed on).
+   */
+  transaction<T>(work: (tx: SqlDatabase) => Promise<T>): Promise<T>;
+}
+
 /** A raw connection as an engine hands it out; the opener queues its use. */
 export interface SqlConnection extends SqlDatabase {
   close(): Promise<void>;
@@ -68,7 +78,7 @@ export function openDatabase(
   fileName: string,
   version: number,
   onCreate: (db: SqlDatabase, version: number) => Promise<void>,
-): Promise<SqlDatabase> {
+): Promise<SqlStore> {
   if (!Number.isInteger(version) || version < 1) {
     return Promise.reject(new Error('Invalid database version ' + String(version)));
   }
@@ -123,7 +133,7 @@ export async function _closeAllDatabasesForTests(): Promise<void> {
 }
 
 /** One connection; its statements run one after another, in the order asked. */
-class OpenDatabase implements SqlDatabase {
+class OpenDatabase implements SqlStore {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly connection: SqlConnection) {}
@@ -142,6 +152,21 @@ class OpenDatabase implements SqlDatabase {
 
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());
+  }
+
+  transaction<T>(work: (tx: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const c = this.connection;
+      await c.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work({ exec: (sql, p) => c.exec(sql, p), query: (sql, p) => c.query(sql, p), insert: (sql, p) => c.insert(sql, p) });
+        await c.exec('COMMIT');
+        return result;
+      } catch (error) {
+        await c.exec('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    });
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

@@ -351,3 +351,39 @@ describe('a store that refuses writes', () => {
     expect(await monuments()).toHaveLength(1);
   });
 });
+
+describe('a write cut off between the city and the monument', () => {
+  beforeEach(async () => {
+    await DatabaseHelper._resetForTests();
+    const real = new InProcessSqlEngine({ announce: false });
+    let cut = true;
+    setSqlEngineFactory(() => ({
+      async connect(fileName: string): Promise<SqlConnection> {
+        const conn = await real.connect(fileName);
+        return {
+          exec: (sql, params) => conn.exec(sql, params),
+          query: (sql, params) => conn.query(sql, params),
+          insert: (sql, params) => {
+            if (cut && sql.includes('INTO monuments')) {
+              cut = false;
+              return Promise.reject(new Error('the page went away'));
+            }
+            return conn.insert(sql, params);
+          },
+          close: () => conn.close(),
+        };
+      },
+    }));
+  });
+
+  it('leaves neither the city nor the monument, and the next write stores both', async () => {
+    answerCity('Q90', 'Paris');
+    await getCurrentCityWikidata(48.858, 2.2945);
+    await writeHistory(new Screen());
+    expect(lines).toContain('HISTORY WRITE FAILED: the page went away');
+    expect([await cities(), await monuments()]).toEqual([[], []]);
+    await writeHistory(new Screen());
+    expect((await cities()).map((c) => c['cityWikidataId'])).toEqual(['Q90']);
+    expect((await monuments()).map((m) => m['wikidataId'])).toEqual(['Q243']);
+  });
+});

@@ -3,7 +3,7 @@
  * city of the monument and the history write 5 s after the screen opens.
  */
 import { AppData } from '../app/AppData';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { DatabaseHelper, type NewCity } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
 import { cityRows, isWikidataId, sendSparql, sparqlLink } from '../sources/sparql';
@@ -231,27 +231,35 @@ async function storeMonument(page: HistorySource): Promise<void> {
         app.resultCity = cityName;
       }
     }
+    let newCity: NewCity | null = null;
     if ((await db.containsCity(cityId)) === 'null') {
       log('new city detected: ' + cityName);
       log('inserting city with wikidataID ' + cityId);
-      try {
-        const wikipediaUrl = cityId === otherCityId ? '' : app.cityWikipedia;
-        await db.insertCity(cityName, cityId, { country: app.resultCountry, wikipediaUrl });
-      } catch (error) {
-        log('CITY INSERT FAILED: ' + message(error));
-      }
+      const wikipediaUrl = cityId === otherCityId ? '' : app.cityWikipedia;
+      newCity = { city: cityName, cityWikidataId: cityId, country: app.resultCountry, wikipediaUrl };
     } else {
       log('Already contains city');
     }
+    // A city seen without a monument to store is written alone, as before.
+    const cityAlone = async () => {
+      if (!newCity) return;
+      try {
+        await db.insertCity(newCity.city, newCity.cityWikidataId, newCity);
+      } catch (error) {
+        log('CITY INSERT FAILED: ' + message(error));
+      }
+    };
 
     const wikidataId = page.wikidataId;
     if (!isWikidataId(wikidataId)) {
+      await cityAlone();
       log('NO WIKIDATA ID (' + wikidataId + '), ' + page.monumentName + ' NOT STORED');
       return;
     }
     const contained = await db.containsMonument(monumentOf(page, cityId));
     await db.printMonumentsList();
     if (contained) {
+      await cityAlone();
       log(page.monumentName + ' ALREADY IN DB');
       return;
     }
@@ -260,7 +268,8 @@ async function storeMonument(page: HistorySource): Promise<void> {
     log('ADDING TO DB: ' + monument.name);
     log('IN CITY: ' + cityName + ' with ID ' + cityId);
     log('WITH URL: ' + monument.imgUrl);
-    await db.insertMonument(monument);
+    // The city and its monument go in together: a reload between them never leaves an empty city.
+    await db.insertCityAndMonument(newCity, monument);
   } catch (error) {
     log('HISTORY WRITE FAILED: ' + message(error));
   }
