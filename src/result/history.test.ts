@@ -387,3 +387,20 @@ describe('a write cut off between the city and the monument', () => {
     expect((await monuments()).map((m) => m['wikidataId'])).toEqual(['Q243']);
   });
 });
+
+describe('the write queue', () => {
+  it('moves on when a step fails before its own guard, and the failure is logged', async () => {
+    answerCity('Q90', 'Paris');
+    await getCurrentCityWikidata(48.858, 2.2945);
+    const appData = vi.spyOn(AppData, 'appData', 'get').mockImplementationOnce(() => {
+      throw new Error('no app state');
+    });
+    const failed = writeHistory(new Screen({ wikidataId: 'Q1' }));
+    const next = writeHistory(new Screen());
+    await expect(failed).resolves.toBeUndefined();
+    await next;
+    appData.mockRestore();
+    expect(lines).toContain('HISTORY WRITE FAILED: no app state');
+    expect((await monuments()).map((m) => m['wikidataId'])).toEqual(['Q243']);
+  });
+});

@@ -203,8 +203,9 @@ export function scheduleHistoryWrite(page: HistorySource, delayMs = historyWrite
 /** The city (when new), then the monument (when absent). Never rejects; failures are logged. */
 export function writeHistory(page: HistorySource): Promise<void> {
   const run = writeQueue.then(() => storeMonument(page));
-  writeQueue = run;
-  return run;
+  // A step that fails does not hold the writes after it.
+  writeQueue = run.catch((error: unknown) => log('HISTORY WRITE FAILED: ' + message(error)));
+  return writeQueue;
 }
 
 async function storeMonument(page: HistorySource): Promise<void> {
