@@ -1,6 +1,7 @@
 // The result screen's text handling and its time to content:
-// 1. clean-up and section cut of a 200,000-character article and of 40,000
-//    characters of blanks and line breaks (target under 20 ms each);
+// 1. clean-up and section cut of a 200,000-character article, of 40,000
+//    characters of blanks and line breaks and of one 1,000,000-character
+//    paragraph (target under 20 ms each);
 // 2. the result screen with 150 ms per request: from opening until name,
 //    picture and article text are shown (under the loading overlay).
 import fs from 'node:fs';
@@ -46,6 +47,12 @@ function article(size) {
   return text.padEnd(size, ' ');
 }
 
+/** Sentences with single blanks between them and no line break: one long paragraph. */
+function oneParagraph(size) {
+  const sentence = 'The tower was built from 1887 to 1889 and stands on the Champ de Mars, close to the Seine. ';
+  return sentence.repeat(Math.ceil(size / sentence.length)).slice(0, size);
+}
+
 /** Line breaks each followed by a blank: the worst case for a backtracking "\n\s*\n{2,}". */
 function blanks(size) {
   return '\n '.repeat(Math.ceil(size / 2)).slice(0, size);
@@ -67,9 +74,11 @@ async function textFigures(ctx) {
   const cleanAndCut = (text) => ops.prettifyExtract(ops.removeMarkers(ops.cleanExtract(text)), 'en');
   const big = article(200_000);
   const empty = blanks(40_000);
+  const paragraph = oneParagraph(1_000_000);
   const lines = [
     `clean-up and section cut, 200,000-character article: ${timeIt(() => cleanAndCut(big)).toFixed(2)} ms median of 25 (target 20 ms)`,
     `clean-up and section cut, 40,000 characters of blanks and line breaks: ${timeIt(() => cleanAndCut(empty)).toFixed(2)} ms median of 25 (target 20 ms)`,
+    `clean-up and section cut, one paragraph of 1,000,000 characters: ${timeIt(() => cleanAndCut(paragraph), 9).toFixed(2)} ms median of 9 (target 20 ms)`,
     `splitting the 200,000-character article in pieces of at most 2000: ${timeIt(() => ops.splitInParagraph(ops.protectMarkers(big), 2000)).toFixed(2)} ms median of 25`,
   ];
   // the same clean-up written with backtracking regular expressions, for comparison (one run)

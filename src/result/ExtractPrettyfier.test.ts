@@ -201,6 +201,14 @@ describe('article clean-up', () => {
     prettifyExtract('x\n'.repeat(100_000), 'en');
     expect(performance.now() - t0).toBeLessThan(500);
   });
+
+  it('stays linear on one long paragraph of single blanks', () => {
+    const paragraph = 'The tower stands on the Champ de Mars, close to the Seine. '.repeat(17_000);
+    expect(paragraph.length).toBeGreaterThan(1_000_000);
+    const t0 = performance.now();
+    expect(cleanExtract(paragraph)).toBe(paragraph);
+    expect(performance.now() - t0).toBeLessThan(300);
+  });
 });
 
 describe('introduction', () => {

@@ -233,8 +233,10 @@ export function collapseBlankLines(text: string): string {
     const runStart = i;
     while (i < n && isSpace(text.charCodeAt(i))) i++;
     const runEnd = i;
-    const first = text.indexOf('\n', runStart);
-    if (first < 0 || first >= runEnd) continue;
+    // the first line break inside the run (never searched past it: a long paragraph stays linear)
+    let first = runStart;
+    while (first < runEnd && text.charCodeAt(first) !== 10) first++;
+    if (first >= runEnd) continue;
     // the last pair of line breaks in the run, after the first one
     let last = -1;
     for (let k = runEnd - 1; k >= first + 2; k--) {
