@@ -6,7 +6,7 @@ import { Monument } from '../data/Monument';
 import { captureLog } from '../../test/fakes/logs';
 import { FakeTranslation } from '../../test/fakes/translation';
 import { decoded, json, openResultPage, placeholder, searchResult, xml, type ResultHarness } from '../../test/fakes/resultPage';
-import { parsePoint, pageFromArticleLink, thumbnailOf } from './lookupChain';
+import { parsePoint, pageFromArticleLink, readItemBindings, thumbnailOf } from './lookupChain';
 
 let open: ResultHarness | null = null;
 beforeEach(async () => {
@@ -360,6 +360,25 @@ describe('reading the item answer', () => {
     ['https://a%2Fb.wikipedia.org/wiki/X', null],
     ['no link', null],
   ])('article link %j gives %j', (link, expected) => expect(pageFromArticleLink(link)).toBe(expected));
+
+  const bytes = (s: string) => new TextEncoder().encode(s);
+  const ns = 'http://www.w3.org/2005/sparql-results#';
+  it.each([
+    ['another root', `<rdf xmlns='${ns}'><binding name='monumentLabel'><literal>x</literal></binding></rdf>`],
+    ['no namespace', "<sparql><results><result><binding name='monumentLabel'><literal>x</literal></binding></result></results></sparql>"],
+    ['another namespace', "<sparql xmlns='http://example.org/other#'><results><result><binding name='monumentLabel'><literal>x</literal></binding></result></results></sparql>"],
+    ['an error page', '<!DOCTYPE html><html><body>Rate limited</body></html>'],
+  ])('refuses an item answer with %s, as a failed request', (_n, body) => {
+    expect(() => readItemBindings(bytes(body))).toThrow(/not a SPARQL result document|XML|parse/i);
+  });
+
+  it('reads a literal as its own text, not the text of elements inside it', () => {
+    const body = `<sparql xmlns='${ns}'><results><result><binding name='monumentLabel'><literal xml:lang='fr'>Tour <b>not this</b>Eiffel</literal></binding><binding name='article'><uri>https://fr.wikipedia.org/wiki/Tour_Eiffel</uri></binding></result></results></sparql>`;
+    expect(readItemBindings(bytes(body))).toEqual([
+      { name: 'monumentLabel', uri: null, literal: 'Tour Eiffel' },
+      { name: 'article', uri: 'https://fr.wikipedia.org/wiki/Tour_Eiffel', literal: null },
+    ]);
+  });
 
   it('rewrites only the "/1200px-" path segment', () => {
     expect(thumbnailOf('https://u.org/thumb/a/ab/File_1200px-x.jpg/1200px-File_1200px-x.jpg')).toBe('https://u.org/thumb/a/ab/File_1200px-x.jpg/400px-File_1200px-x.jpg');

@@ -6,10 +6,10 @@
 import { AppData } from '../app/AppData';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { childElements, decodeUtf8, descendants, parseXml } from '../platform/xml';
+import { childElements, descendants } from '../platform/xml';
 import { CountryUtil } from '../i18n/CountryUtil';
 import { wikidataItemQuery } from '../data/WikidataUtil';
-import { sparqlLink } from '../sources/sparql';
+import { ownText, readSparqlAnswer, sparqlLink } from '../sources/sparql';
 import type { ResultPageFields } from './resultPageFields';
 import { applyStoredFavorite, favoriteTaps } from './history';
 import {
@@ -46,16 +46,19 @@ export interface ItemBinding {
   literal: string | null;
 }
 
-/** Every binding with content of a SPARQL XML answer, in document order. */
+/**
+ * Every binding with content of a SPARQL XML answer, in document order. An
+ * answer that is not a SPARQL results document fails like a failed request.
+ */
 export function readItemBindings(bytes: Uint8Array): ItemBinding[] {
-  const doc = parseXml(decodeUtf8(bytes));
+  const doc = readSparqlAnswer(bytes);
   const out: ItemBinding[] = [];
   for (const b of descendants(doc, 'binding')) {
     const kids = childElements(b);
     if (kids.length === 0) continue;
     const uri = childElements(b, 'uri')[0];
     const literal = childElements(b, 'literal')[0];
-    out.push({ name: b.getAttribute('name') ?? '', uri: uri ? (uri.textContent ?? '') : null, literal: literal ? (literal.textContent ?? '') : null });
+    out.push({ name: b.getAttribute('name') ?? '', uri: uri ? ownText(uri) : null, literal: literal ? ownText(literal) : null });
   }
   return out;
 }

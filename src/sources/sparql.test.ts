@@ -129,6 +129,8 @@ describe('reading an answer', () => {
     ['a well-formed page that is no SPARQL answer', bytes('<html><body>Service unavailable</body></html>')],
     ['invalid UTF-8', new Uint8Array([0x3c, 0x73, 0xff, 0x3e])],
     ['a query error in plain text', bytes('java.util.concurrent.ExecutionException: MalformedQueryException')],
+    ['a sparql root without the results namespace', bytes('<sparql><results><result/></results></sparql>')],
+    ['a sparql root in another namespace', bytes("<sparql xmlns='http://example.org/'><results/></sparql>")],
   ])('refuses %s', (_n, body) => {
     expect(() => readSparqlAnswer(body)).toThrow();
   });

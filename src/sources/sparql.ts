@@ -45,6 +45,9 @@ export function sparqlLink(query: string): string {
   return settings.wikidataQueryHost + '/sparql?query=' + encodeURIComponent(query);
 }
 
+/** The namespace of SPARQL XML results documents. */
+export const sparqlResultsNamespace = 'http://www.w3.org/2005/sparql-results#';
+
 export class SparqlAnswerError extends Error {
   constructor(message: string) {
     super(message);
@@ -62,8 +65,19 @@ export function readSparqlAnswer(bytes: Uint8Array): Document {
   }
   const doc = parseXml(text);
   const root = doc.documentElement;
-  if (localNameOf(root) !== 'sparql') throw new SparqlAnswerError('answer is not a SPARQL result document (root ' + root.nodeName + ')');
+  if (localNameOf(root) !== 'sparql' || root.namespaceURI !== sparqlResultsNamespace) {
+    throw new SparqlAnswerError('answer is not a SPARQL result document (root ' + root.nodeName + ' in ' + (root.namespaceURI ?? 'no namespace') + ')');
+  }
   return doc;
+}
+
+/** The text of an element's own text nodes, without that of child elements (a literal is its text). */
+export function ownText(element: Element): string {
+  let text = '';
+  for (let node = element.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType === 3 || node.nodeType === 4) text += node.nodeValue ?? '';
+  }
+  return text;
 }
 
 /** Sends a query and gives the parsed answer and its body text. */
@@ -89,7 +103,7 @@ export class MalformedBindingError extends Error {
 export function bindingValue(binding: Element, kind: 'uri' | 'literal'): string {
   const child = childElements(binding, kind)[0];
   if (!child) throw new MalformedBindingError('binding "' + (binding.getAttribute('name') ?? '') + '" has no ' + kind);
-  return child.textContent ?? '';
+  return ownText(child);
 }
 
 /** The part after the last "/" of an entity IRI, once every "://" is gone. */
