@@ -71,6 +71,7 @@ interface Rig {
   system: FakeSystemActions;
   links: FakeLinks;
   renders: () => number;
+  exploreStarts: () => number;
 }
 
 const upright = -Math.PI / 2;
@@ -94,10 +95,11 @@ async function start(options: { platform?: PlatformName; permissions?: FakePermi
   nav.start('/home');
   const state = new _HomePageState();
   vi.spyOn(state, 'startScanSearch').mockImplementation(() => {});
+  const explore = vi.spyOn(state, 'startExploreSearch').mockImplementation(() => {});
   let renders = 0;
   state._attach(() => renders++);
   await flush();
-  return { state, nav, fakes, compass, motion, connectivity, location, system, links, renders: () => renders };
+  return { state, nav, fakes, compass, motion, connectivity, location, system, links, renders: () => renders, exploreStarts: () => explore.mock.calls.length };
 }
 
 const routeKinds = (nav: NavigatorController) => nav.routes.map((r) => r.name ?? (r.isDialog ? 'dialog' : 'page'));
@@ -576,6 +578,14 @@ describe('tap-here bubble and lifetime', () => {
     expect(r.state.scanAnimation.value).toBe(0);
     r.connectivity.set(false);
     expect(r.state.isOffline).toBe(false);
+  });
+
+  it('starts the explore search once, when it starts, and not again on builds', async () => {
+    const r = await rig();
+    r.state.build();
+    r.state.build();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.exploreStarts()).toBe(1);
   });
 
   it('sets the status bar on builds only while the scan screen is the current route', async () => {

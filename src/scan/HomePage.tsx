@@ -24,6 +24,7 @@ import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
+import { searchExploreModeResult } from './exploreSearch';
 import { createInterstitialAd as newInterstitialAd, runScanSearch, type ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
 import { CityPageSearch } from './tickets';
@@ -97,6 +98,8 @@ export class _HomePageState extends State implements ScanHost {
 
     this.later(1000, () => this.setState(() => (this.isTapHereVisible = !this.isTapHereVisible)));
 
+    this.startExploreSearch();
+
     void this.createInterstitialAd().then((ad) => {
       if (this.mounted) this.interstitialAd = ad;
       else ad?.dispose();
@@ -143,6 +146,11 @@ export class _HomePageState extends State implements ScanHost {
 
   createInterstitialAd(): Promise<InterstitialAd | null> {
     return newInterstitialAd();
+  }
+
+  /** The explore list around the user, once per scan screen; nobody waits for it. */
+  startExploreSearch(): void {
+    void searchExploreModeResult(this);
   }
 
   /** Runs the scan search for the scan that has just started. */

@@ -25,8 +25,11 @@ function coordinate(text: string, what: string): number {
   return v;
 }
 
-/** One "node", "way" or "relation" of an Overpass answer as a record. */
-export async function processXmlNodeToAlternativeResult(element: Element): Promise<AlternativeResult> {
+/**
+ * One "node", "way" or "relation" of an Overpass answer as a record; its
+ * distance is measured from `origin` (the user's last known position unless given).
+ */
+export async function processXmlNodeToAlternativeResult(element: Element, origin?: readonly [number, number]): Promise<AlternativeResult> {
   const app = AppData.appData;
   const tags = descendants(element, 'tag');
   const centers = descendants(element, 'center');
@@ -69,7 +72,7 @@ export async function processXmlNodeToAlternativeResult(element: Element): Promi
   const info = wikidataId ? await WikidataUtil.getAllInfoFromWikidata(wikidataId) : null;
   let distance = 500.0;
   if (lat !== 0.0 && lon !== 0.0) {
-    const [userLat, userLon] = app.lastKnownLocation;
+    const [userLat, userLon] = origin ?? app.lastKnownLocation;
     distance = platform.location.distanceBetween(userLat, userLon, lat, lon);
   }
   const imgUrl = wikidataId ? await searchImageFromWikidata(wikidataId) : '';

@@ -16,19 +16,27 @@ export type StillCurrent = () => boolean;
 const always: StillCurrent = () => true;
 
 /** The monuments within the radius of `AppData` around its last known position, nearest first, one per item. */
-export async function findAlternativeResultsAroundUsingWikidata(): Promise<AlternativeResult[]> {
+export function findAlternativeResultsAroundUsingWikidata(): Promise<AlternativeResult[]> {
   const app = AppData.appData;
-  log('LOOKING FOR MONUMENT AROUND ON WIKIDATA with SPARQL ' + app.language);
+  const [latitude, longitude] = app.lastKnownLocation;
+  return monumentsAround(
+    latitude,
+    longitude,
+    app.alternativeMonumentRadiusSearch.toFixed(2),
+    'LOOKING FOR MONUMENT AROUND ON WIKIDATA with SPARQL ' + app.language,
+  );
+}
+
+/**
+ * The monuments within `radius` (km, as written in the query) of a centre,
+ * nearest first, one per item; `firstLine` is the search's opening log line.
+ */
+export async function monumentsAround(latitude: number, longitude: number, radius: string, firstLine: string): Promise<AlternativeResult[]> {
+  const app = AppData.appData;
+  log(firstLine);
   const taken = new Set<string>();
   const list: AlternativeResult[] = [];
-  const [latitude, longitude] = app.lastKnownLocation;
-  const query = monumentsAroundQuery(
-    sixDecimals(longitude),
-    sixDecimals(latitude),
-    app.alternativeMonumentRadiusSearch.toFixed(2),
-    app.language,
-    app.thumbnailResolution,
-  );
+  const query = monumentsAroundQuery(sixDecimals(longitude), sixDecimals(latitude), radius, app.language, app.thumbnailResolution);
   const link = sparqlLink(query);
   log('SPARQL: \n' + link);
   const { doc } = await sendSparql(link);

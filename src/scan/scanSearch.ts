@@ -170,13 +170,14 @@ export async function runScanSearch(host: ScanHost): Promise<void> {
   await getData(run, heading, position.latitude, position.longitude);
 }
 
-interface OverpassAnswer {
+export interface OverpassAnswer {
   doc: Document | null;
   fault: string | null;
   body: string;
 }
 
-function readOverpassAnswer(status: number, bytes: Uint8Array): OverpassAnswer {
+/** An answer's document, or why it cannot be used. */
+export function readOverpassAnswer(status: number, bytes: Uint8Array): OverpassAnswer {
   let text: string;
   try {
     text = decodeUtf8(bytes);
