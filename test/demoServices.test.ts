@@ -6,11 +6,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppData } from '../src/app/AppData';
 import { settings } from '../src/settings';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
+import type { HttpResponse } from '../src/platform/types';
 import { createFetchHttp } from '../src/platform/browser/http';
 import { createNominatimGeocoder } from '../src/platform/browser/geocoder';
 import { demoPresets, SimulatedDevice } from '../src/platform/browser/simulated';
 import { runScanSearch } from '../src/scan/scanSearch';
+import { searchExploreModeResult } from '../src/scan/exploreSearch';
 import { FakeScanHost } from './fakes/scanHost';
 import { FakeHaptics } from './fakes/haptics';
 import { FakeAds } from './fakes/ads';
@@ -100,6 +102,37 @@ describe('the sample services', () => {
     expect(AppData.appData.listAlternativeMonuments.map((r) => [r.wikidataId, r.name, r.wikipedia])).toEqual([['Q188856', 'Panthéon', 'fr:Panthéon_(Paris)']]);
     const thumb = await fetch(AppData.appData.listAlternativeMonuments[0]!.imgUrl);
     expect(thumb.status).toBe(200);
+  });
+
+  it.each([
+    // place, the list (nearest first), found by both services, only in OpenStreetMap, only in Wikidata
+    ['Tour Eiffel', ['Q243', 'Q28130366', 'Q3329791'], 'Q243', ['Q28130366'], ['Q3329791']],
+    ['Arc de Triomphe', ['Q1193413', 'Q64436', 'Q243', 'Q3329791'], 'Q64436', ['Q1193413'], ['Q243', 'Q3329791']],
+    ['Panthéon', ['Q188856', 'Q1540147', 'Q1154590', 'Q2942950'], 'Q188856', ['Q1540147', 'Q1154590'], ['Q2942950']],
+    ['Notre-Dame de Paris', ['Q2955428', 'Q3393947', 'Q2981', 'Q191163'], 'Q2981', ['Q2955428', 'Q3393947'], ['Q191163']],
+  ])('the explore list around "%s": several monuments, some only in OpenStreetMap, some only in Wikidata', async (label, ids, both, osmOnly, wikidataOnly) => {
+    const preset = demoPresets.find((p) => p.label === label)!;
+    device.apply(preset);
+    const answers: string[] = [];
+    const http = platform.http;
+    const keep = async (answer: Promise<HttpResponse>) => {
+      const res = await answer;
+      answers.push(res.text());
+      return res;
+    };
+    installPlatform({ http: { get: (u, h) => keep(http.get(u, h)), post: (u, b, h) => keep(http.post(u, b, h)) } });
+    await searchExploreModeResult({ mounted: false, setState: (fn) => fn?.() });
+    const list = AppData.appData.listExploreMonuments;
+    expect(list.map((r) => r.wikidataId)).toEqual(ids);
+    const osmAnswer = answers.find((a) => a.includes('<osm '))!;
+    const aroundAnswer = answers.filter((a) => a.includes("<variable name='distance'/>")).join('');
+    const inOsm = (id: string) => osmAnswer.includes(`v="${id}"`);
+    const inWikidata = (id: string) => aroundAnswer.includes('/entity/' + id + '<');
+    expect([inOsm(both), inWikidata(both)]).toEqual([true, true]);
+    for (const id of osmOnly) expect([id, inOsm(id), inWikidata(id)]).toEqual([id, true, false]);
+    for (const id of wikidataOnly) expect([id, inOsm(id), inWikidata(id)]).toEqual([id, false, true]);
+    for (const r of list.filter((x) => x.imgUrl !== '')) expect((await fetch(r.imgUrl)).status).toBe(200);
+    expect(AppData.appData.resultCity).toBe('Paris');
   });
 
   it('answers a request the app does not send as a real service would', async () => {

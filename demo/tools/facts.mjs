@@ -172,3 +172,130 @@ export const decoys = [
 
 // A place on the sight line of nothing: the scan falls back to the monuments around.
 export const nothingHere = { label: 'Rue Clotilde (nothing in sight)', lat: 48.84555, lon: 2.347, heading: 90 };
+
+// More monuments around the places above, for the explore list and the places
+// around. Those with `osm` carry a Wikidata tag in OpenStreetMap; those with a
+// picture and an article are what the monuments-around query of Wikidata gives
+// (it leaves out items without a picture). So, around each place, some come
+// only from OpenStreetMap, some only from Wikidata, and the monument itself from both.
+// Positions are rounded; the ids of the smaller monuments were not checked
+// against Wikidata (the sample services alone answer for them).
+export const extras = [
+  {
+    id: 'Q28130366',
+    labels: { en: 'Bust of Gustave Eiffel', fr: 'buste de Gustave Eiffel' },
+    descriptions: { en: 'bust by Antoine Bourdelle at the foot of the Eiffel Tower', fr: "buste d'Antoine Bourdelle au pied de la tour Eiffel" },
+    lat: 48.8589,
+    lon: 2.29365,
+    osm: { type: 'node', id: 1954219601, tags: [['historic', 'memorial'], ['memorial', 'bust'], ['name', 'Buste de Gustave Eiffel'], ['name:en', 'Bust of Gustave Eiffel'], ['wikidata', 'Q28130366']] },
+  },
+  {
+    id: 'Q3329791',
+    labels: { en: 'Wall for Peace', fr: 'Mur pour la Paix' },
+    descriptions: { en: 'monument on the Champ de Mars in Paris', fr: 'monument du Champ-de-Mars à Paris' },
+    lat: 48.85316,
+    lon: 2.30037,
+    articles: { en: 'Wall_for_Peace' },
+    picture: 'Mur pour la Paix (démo Monumo).png',
+  },
+  {
+    id: 'Q1193413',
+    labels: { en: 'Tomb of the Unknown Soldier', fr: 'tombe du Soldat inconnu' },
+    descriptions: { en: 'war grave under the Arc de Triomphe', fr: "sépulture sous l'arc de triomphe de l'Étoile" },
+    lat: 48.87379,
+    lon: 2.29503,
+    osm: { type: 'node', id: 2783469911, tags: [['historic', 'tomb'], ['name', 'Tombe du Soldat inconnu'], ['name:en', 'Tomb of the Unknown Soldier'], ['wikidata', 'Q1193413']] },
+  },
+  {
+    id: 'Q1154590',
+    labels: { en: 'Saint-Étienne-du-Mont', fr: 'église Saint-Étienne-du-Mont' },
+    descriptions: { en: 'church on the Montagne Sainte-Geneviève in Paris', fr: 'église de la montagne Sainte-Geneviève à Paris' },
+    lat: 48.84668,
+    lon: 2.34803,
+    osm: {
+      type: 'way',
+      id: 27406551,
+      bounds: [48.84648, 2.34775, 48.84688, 2.34831],
+      tags: [['amenity', 'place_of_worship'], ['building', 'church'], ['name', 'Église Saint-Étienne-du-Mont'], ['religion', 'christian'], ['wikidata', 'Q1154590']],
+    },
+  },
+  {
+    id: 'Q1540147',
+    labels: { en: 'Sainte-Geneviève Library', fr: 'bibliothèque Sainte-Geneviève' },
+    descriptions: { en: 'library in Paris by Henri Labrouste', fr: 'bibliothèque parisienne d’Henri Labrouste' },
+    lat: 48.8469,
+    lon: 2.34575,
+    osm: {
+      type: 'way',
+      id: 27406537,
+      bounds: [48.84672, 2.34545, 48.84708, 2.34605],
+      tags: [['amenity', 'library'], ['building', 'yes'], ['name', 'Bibliothèque Sainte-Geneviève'], ['wikidata', 'Q1540147']],
+    },
+  },
+  {
+    id: 'Q2942950',
+    labels: { en: 'Chapel of the Sorbonne', fr: 'chapelle de la Sorbonne' },
+    descriptions: { en: 'domed chapel of the Sorbonne in Paris', fr: 'chapelle à dôme de la Sorbonne' },
+    lat: 48.84867,
+    lon: 2.34306,
+    articles: { en: 'Chapel_of_the_Sorbonne', fr: 'Chapelle_de_la_Sorbonne' },
+    picture: 'Chapelle de la Sorbonne (démo Monumo).png',
+    draw: 'dome',
+  },
+  {
+    id: 'Q2955428',
+    labels: { en: 'Charlemagne and his Leudes', fr: 'Charlemagne et ses Leudes' },
+    descriptions: { en: 'equestrian statue on the parvis of Notre-Dame', fr: 'statue équestre du parvis Notre-Dame' },
+    lat: 48.85318,
+    lon: 2.3484,
+    osm: { type: 'node', id: 1781548250, tags: [['historic', 'memorial'], ['memorial', 'statue'], ['name', 'Charlemagne et ses Leudes'], ['wikidata', 'Q2955428']] },
+  },
+  {
+    id: 'Q3393947',
+    labels: { en: 'Point zéro des routes de France', fr: 'point zéro des routes de France' },
+    descriptions: { en: 'origin of the road distances of France', fr: 'origine des distances routières de France' },
+    lat: 48.8534,
+    lon: 2.3488,
+    osm: { type: 'node', id: 1781548262, tags: [['historic', 'milestone'], ['name', 'Point zéro des routes de France'], ['wikidata', 'Q3393947']] },
+  },
+  {
+    id: 'Q191163',
+    labels: { en: 'Sainte-Chapelle', fr: 'Sainte-Chapelle' },
+    descriptions: { en: 'royal chapel on the Île de la Cité', fr: "chapelle royale de l'île de la Cité" },
+    lat: 48.8554,
+    lon: 2.345,
+    articles: { en: 'Sainte-Chapelle', fr: 'Sainte-Chapelle' },
+    picture: 'Sainte-Chapelle (démo Monumo).png',
+    draw: 'cathedral',
+  },
+  {
+    id: 'Q178065',
+    labels: { en: 'Centre Pompidou', fr: 'centre Pompidou' },
+    descriptions: { en: 'cultural centre in Paris', fr: 'centre national d’art et de culture à Paris' },
+    lat: 48.860642,
+    lon: 2.352245,
+    articles: { en: 'Centre_Pompidou', fr: 'Centre_Pompidou' },
+    picture: 'Centre Pompidou (démo Monumo).png',
+    draw: 'pipes',
+  },
+  {
+    id: 'Q19675',
+    labels: { en: 'Louvre', fr: 'musée du Louvre' },
+    descriptions: { en: 'art museum in Paris, France', fr: 'musée d’art et d’antiquités de Paris' },
+    lat: 48.861111,
+    lon: 2.336389,
+    articles: { en: 'Louvre', fr: 'Musée_du_Louvre' },
+    picture: 'Louvre (démo Monumo).png',
+    draw: 'pyramid',
+  },
+  {
+    id: 'Q23402',
+    labels: { en: "Musée d'Orsay", fr: "musée d'Orsay" },
+    descriptions: { en: 'art museum in Paris, France', fr: 'musée national à Paris' },
+    lat: 48.86,
+    lon: 2.326667,
+    articles: { en: "Musée_d'Orsay", fr: "Musée_d'Orsay" },
+    picture: "Musée d'Orsay (démo Monumo).png",
+    draw: 'station',
+  },
+];

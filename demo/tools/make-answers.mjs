@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { city, decoys, monuments } from './facts.mjs';
+import { city, decoys, extras, monuments } from './facts.mjs';
 import { drawPicture } from './pictures.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,8 +25,9 @@ const xmlAttr = (s) => xmlText(s).replace(/"/g, '&quot;').replace(/'/g, '&apos;'
 // --- Overpass: one file per monument, its element and the decoys near it (with bounds for the sample interpreter)
 
 function osmElement(e) {
-  const [minlat, minlon, maxlat, maxlon] = e.bounds;
   const tags = e.tags.map(([k, v]) => `    <tag k="${xmlAttr(k)}" v="${xmlAttr(v)}"/>`).join('\n');
+  if (e.type === 'node') return `  <node id="${e.id}" lat="${e.lat}" lon="${e.lon}">\n${tags}\n  </node>`;
+  const [minlat, minlon, maxlat, maxlon] = e.bounds;
   const c = { lat: ((minlat + maxlat) / 2).toFixed(7), lon: ((minlon + maxlon) / 2).toFixed(7) };
   return (
     `  <${e.type} id="${e.id}">\n` +
@@ -39,6 +40,17 @@ for (const m of monuments) {
   const elements = [m.osm, ...decoys.filter((d) => d.near === m.slug)];
   write(
     `overpass/${m.slug}.xml`,
+    '<?xml version="1.0" encoding="UTF-8"?>\n<osm version="0.6" generator="Overpass API 0.7.62.1 084b4234">\n' +
+      elements.map(osmElement).join('\n') +
+      '\n</osm>\n',
+  );
+}
+
+// the smaller monuments around the places, in one file
+{
+  const elements = extras.filter((m) => m.osm).map((m) => ({ ...m.osm, lat: m.lat, lon: m.lon }));
+  write(
+    'overpass/extras.xml',
     '<?xml version="1.0" encoding="UTF-8"?>\n<osm version="0.6" generator="Overpass API 0.7.62.1 084b4234">\n' +
       elements.map(osmElement).join('\n') +
       '\n</osm>\n',
@@ -92,6 +104,23 @@ for (const m of monuments) {
     write(`wdqs/item-${m.id}.${lang}.xml`, sparql(itemVars, [row]));
   }
 }
+for (const m of extras) {
+  for (const lang of languages) {
+    const row = {
+      monument: { uri: entity(m.id) },
+      monumentLabel: { literal: m.labels[lang], lang },
+      coordinates: point(m),
+      monumentDescription: { literal: m.descriptions[lang], lang },
+    };
+    const articles = m.articles ?? {};
+    const main = articles[lang] ? lang : articles.en ? 'en' : null;
+    if (main) row.article = { uri: articleIri(main, articles[main]) };
+    if (articles.en) row.articleEn = { uri: articleIri('en', articles.en) };
+    if (articles.fr) row.articleLocal = { uri: articleIri('fr', articles.fr) };
+    if (m.picture) row.thumb = { literal: commonsThumb(m.picture, 1200) };
+    write(`wdqs/item-${m.id}.${lang}.xml`, sparql(itemVars, [row]));
+  }
+}
 write('wdqs/item-none.xml', sparql(itemVars, []));
 
 const cityVars = ['city', 'cityLabel', 'distance', 'replacedBy', 'parent', 'endDate'];
@@ -107,8 +136,8 @@ write('wdqs/city-none.xml', sparql(cityVars, []));
 const aroundVars = ['monument', 'monumentLabel', 'coordinates', 'distance', 'article', 'thumb'];
 for (const lang of languages) {
   const rows = [];
-  for (const m of monuments) {
-    for (const edition of lang === 'en' ? ['en'] : [lang, 'en']) {
+  for (const m of [...monuments, ...extras.filter((e) => e.picture && e.articles?.en)]) {
+    for (const edition of (lang === 'en' ? ['en'] : [lang, 'en']).filter((e) => m.articles[e])) {
       rows.push({
         monument: { uri: entity(m.id) },
         monumentLabel: { literal: m.labels[lang], lang },
@@ -124,7 +153,7 @@ for (const lang of languages) {
 
 // --- Wikidata web API: the picture claim
 
-for (const m of monuments) {
+for (const m of [...monuments, ...extras.filter((e) => e.picture)]) {
   const claim = {
     claims: {
       P18: [
@@ -176,7 +205,7 @@ write('nominatim/unable.json', JSON.stringify({ error: 'Unable to geocode' }) + 
 
 // --- Commons: the pictures, stored under their file names (blanks as "_")
 
-for (const m of monuments) {
+for (const m of [...monuments, ...extras.filter((e) => e.draw)]) {
   write(`commons/${m.picture.replace(/ /g, '_')}`, drawPicture(m.draw));
 }
 

@@ -144,6 +144,38 @@ const drawings = {
     fill(px, [disc(0.5, 0.58, 0.06), arch(0.45, 0.55, 0.78, 0.9), arch(0.26, 0.34, 0.8, 0.9), arch(0.66, 0.74, 0.8, 0.9)], violet);
     fill(px, [disc(0.5, 0.58, 0.02)], orange);
   },
+  pyramid(px) {
+    fill(px, [rect(0, 0.88, 1, 1)], ground);
+    fill(px, [rect(0.02, 0.45, 0.3, 0.88), rect(0.7, 0.45, 0.98, 0.88)], violet);
+    fill(
+      px,
+      [
+        [
+          [0.3, 0.88],
+          [0.5, 0.4],
+          [0.7, 0.88],
+        ],
+      ],
+      darkBlue,
+    );
+    fill(px, [rect(0.49, 0.55, 0.51, 0.88), rect(0.36, 0.72, 0.64, 0.74)], violet);
+  },
+  station(px) {
+    fill(px, [rect(0, 0.9, 1, 1)], ground);
+    fill(px, [rect(0.08, 0.35, 0.92, 0.9)], darkBlue);
+    fill(px, [arch(0.3, 0.7, 0.55, 0.9), arch(0.12, 0.26, 0.6, 0.9), arch(0.74, 0.88, 0.6, 0.9)], violet);
+    fill(px, [disc(0.2, 0.27, 0.05), disc(0.8, 0.27, 0.05)], darkBlue);
+    fill(px, [disc(0.2, 0.27, 0.035), disc(0.8, 0.27, 0.035)], [255, 255, 255]);
+  },
+  pipes(px) {
+    fill(px, [rect(0, 0.9, 1, 1)], ground);
+    fill(px, [rect(0.1, 0.3, 0.9, 0.9)], [255, 255, 255]);
+    const pipes = [];
+    for (let i = 0; i < 6; i++) pipes.push(rect(0.14 + i * 0.13, 0.3, 0.19 + i * 0.13, 0.9));
+    fill(px, pipes, violet);
+    fill(px, [rect(0.1, 0.45, 0.9, 0.48), rect(0.1, 0.65, 0.9, 0.68)], orange);
+    fill(px, [rect(0.1, 0.3, 0.9, 0.33)], darkBlue);
+  },
 };
 
 const crcTable = new Uint32Array(256).map((_, n) => {
