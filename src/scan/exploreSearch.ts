@@ -9,9 +9,9 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { attributesOf, descendants, serializeXml } from '../platform/xml';
 import { processXmlNodeToAlternativeResult } from './foundElement';
-import { excludedOsmKeys, excludedOsmValues, overpassAroundQuery, overpassHeaders } from './overpass';
+import { excludedOsmKeys, excludedOsmValues, overpassAroundQuery, overpassHeaders, readOverpassAnswer, type OverpassAnswer } from '../sources/overpass';
 import { getCityAndCountryFromLatLng, monumentsAround } from './places';
-import { readOverpassAnswer, slowAnswerMs, type OverpassAnswer } from './scanSearch';
+import { slowAnswerMs } from './scanSearch';
 
 /** What the explore search needs from the scan screen that runs it. */
 export interface ExploreHost {

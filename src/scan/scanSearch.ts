@@ -9,17 +9,17 @@ import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { AdTargeting, InterstitialAd, Position } from '../platform/types';
-import { decodeUtf8, parseXml } from '../platform/xml';
 import { processXmlNodeToAlternativeResult } from './foundElement';
 import {
   attemptParameters,
   filterOverpassAnswer,
   formatDouble,
-  overpassAnswerFault,
   overpassAroundQuery,
   overpassHeaders,
+  readOverpassAnswer,
   sightLinePoints,
   sightLineText,
+  type OverpassAnswer,
   type SearchAttempt,
 } from '../sources/overpass';
 import { findAlternativeResultsAroundUsingWikidata, getCountryFromLatLng, getCurrentCityWikidata } from './places';
@@ -168,31 +168,6 @@ export async function runScanSearch(host: ScanHost): Promise<void> {
   app.alternativeMonument = null;
   app.lastKnownLocation = [position.latitude, position.longitude];
   await getData(run, heading, position.latitude, position.longitude);
-}
-
-export interface OverpassAnswer {
-  doc: Document | null;
-  fault: string | null;
-  body: string;
-}
-
-/** An answer's document, or why it cannot be used. */
-export function readOverpassAnswer(status: number, bytes: Uint8Array): OverpassAnswer {
-  let text: string;
-  try {
-    text = decodeUtf8(bytes);
-  } catch {
-    return { doc: null, fault: 'answer is not UTF-8', body: new TextDecoder().decode(bytes) };
-  }
-  let doc: Document | null = null;
-  let parseFault: string | null = null;
-  try {
-    doc = parseXml(text);
-  } catch (e) {
-    parseFault = 'answer is not XML: ' + errorText(e);
-  }
-  const fault = status < 200 || status > 299 ? 'status ' + status : (parseFault ?? overpassAnswerFault(status, doc));
-  return { doc, fault, body: text };
 }
 
 /** One attempt of the search; schedules what follows itself. */

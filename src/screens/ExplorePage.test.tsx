@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AlternativeResult, AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { Monument } from '../data/Monument';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 import { _ExplorePageState, exploreDistanceText } from './ExplorePage';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { isWebLink } from '../result/wikiApi';
+import { isWebLink } from '../sources/wikiApi';
 
 export const defaultThumbnail = '/assets/defaultThumbnail.png';
 

@@ -3,7 +3,7 @@
  * check and the tag filter. No I/O here.
  */
 import { log } from '../platform/log';
-import { attributesOf, descendants, localNameOf } from '../platform/xml';
+import { attributesOf, decodeUtf8, descendants, localNameOf, parseXml } from '../platform/xml';
 
 /** Tag keys that mark an element for removal. */
 export const excludedOsmKeys: readonly string[] = [
@@ -154,4 +154,30 @@ export function filterOverpassAnswer(doc: Document): Element[] {
   }
   const removed = marked.filter((m) => !kept.includes(m));
   return candidates.filter((c) => !removed.includes(c));
+}
+
+/** An answer as read: its document and text, and why it cannot be used (null when it can). */
+export interface OverpassAnswer {
+  doc: Document | null;
+  fault: string | null;
+  body: string;
+}
+
+/** Decodes and parses an answer; a status outside 2xx, a body that is not UTF-8 or not an Overpass document is a fault. */
+export function readOverpassAnswer(status: number, bytes: Uint8Array): OverpassAnswer {
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch {
+    return { doc: null, fault: 'answer is not UTF-8', body: new TextDecoder().decode(bytes) };
+  }
+  let doc: Document | null = null;
+  let parseFault: string | null = null;
+  try {
+    doc = parseXml(text);
+  } catch (e) {
+    parseFault = 'answer is not XML: ' + (e instanceof Error ? e.message : String(e));
+  }
+  const fault = status < 200 || status > 299 ? 'status ' + status : (parseFault ?? overpassAnswerFault(status, doc));
+  return { doc, fault, body: text };
 }
