@@ -33,6 +33,11 @@ test('a scan at the Arc de Triomphe: the exact Overpass text, then the result sc
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
   // alpha 0 held upright: the phone looks north
   await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  // the explore search of the scan screen waits: its lookups would mix with the scan's
+  await page.route('**/svc/overpass/**', async (route) => {
+    if ((route.request().postData() ?? '').includes('"^(wikidata)$"')) return;
+    await route.fallback();
+  });
   const overpassBodies: string[] = [];
   const requests: string[] = [];
   page.on('request', (r) => {
