@@ -191,7 +191,10 @@ export function mountSimulatorPanel(device: SimulatedDevice, doc: Document = doc
   };
   presets.addEventListener('change', () => {
     const p = demoPresets[Number(presets.value)];
-    if (presets.value !== '' && p) device.apply(p);
+    if (presets.value !== '' && p) {
+      device.apply(p);
+      rememberPlace(presets.value);
+    }
     show();
   });
   const move = () => device.setPosition(Number(lat.value), Number(lon.value));
@@ -231,8 +234,27 @@ export function mountSimulatorPanel(device: SimulatedDevice, doc: Document = doc
   };
 }
 
+const placeKey = 'monumo.simulatedPlace';
+
+/** The place picked last in this tab, so that a reload (a new explore list) starts there. */
+function rememberPlace(index: string): void {
+  try {
+    sessionStorage.setItem(placeKey, index);
+  } catch {
+    // storage blocked: the device starts at the first place
+  }
+}
+
+function rememberedPlace(): DevicePreset {
+  try {
+    return demoPresets[Number(sessionStorage.getItem(placeKey) ?? '0')] ?? demoPresets[0]!;
+  } catch {
+    return demoPresets[0]!;
+  }
+}
+
 /** Puts the simulated sensors and permission in the registry and shows the panel. */
-export function installSimulatedDevice(device: SimulatedDevice = new SimulatedDevice()): SimulatedDevice {
+export function installSimulatedDevice(device: SimulatedDevice = new SimulatedDevice(rememberedPlace())): SimulatedDevice {
   installPlatform({ location: device.location, compass: device.compass, motion: device.motion, permissions: device.permissions });
   const mount = () => mountSimulatorPanel(device);
   if (document.body) mount();
