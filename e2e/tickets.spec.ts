@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { collectLog, seedPreferences } from './helpers/app';
 import { grantSensors } from './helpers/sensors';
@@ -165,3 +167,12 @@ for (const size of [
     await page.screenshot({ path: `test-results/tickets-${size.width}x${size.height}.png` });
   });
 }
+
+test('the built app carries the token in the ticket request code only', () => {
+  const build = path.join('dist-e2e', String(process.env.E2E_PORT));
+  const files = readdirSync(build, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+  expect(files.length).toBeGreaterThan(10);
+  const carrying = files.filter((f) => readFileSync(path.join(f.parentPath, f.name)).includes(token)).map((f) => f.name);
+  expect(carrying).toHaveLength(1);
+  expect(carrying[0]).toMatch(/^tiqetsRequest-[\w-]+\.js$/);
+});
