@@ -21,6 +21,8 @@ import { FakePermissions } from '../../test/fakes/permissions';
 import { FakeSystemActions } from '../../test/fakes/system';
 import { FakeHaptics } from '../../test/fakes/haptics';
 import { captureLog } from '../../test/fakes/logs';
+import { FakeHttp } from '../../test/fakes/http';
+import { installPlatform } from '../platform';
 
 /** A location service whose stream the test drives, and whose service can be switched off. */
 class StreamLocation implements LocationService {
@@ -324,6 +326,42 @@ describe('bottom bar', () => {
     tap(1);
     expect(r.links.opened[1]).toBe('https://www.tiqets.com/en/paris-attractions-c66746/?partner=monumo');
     expect(events(r, 'tiqets_redirect_homePage')).toHaveLength(1);
+  });
+});
+
+describe('ticket city page', () => {
+  it('the first position looks it up, the "Tickets" item opens it; a change of language looks it up again', async () => {
+    const r = await rig();
+    const answers: Record<string, string> = {
+      en: 'https://www.tiqets.com/en/paris-c9001/eiffel-p1/',
+      fr: 'https://www.tiqets.com/fr/paris-c9001/tour-eiffel-p1/',
+    };
+    const http = new FakeHttp((req) => ({ body: JSON.stringify({ products: [{ title: 'x', product_url: answers[new URL(req.url).searchParams.get('lang')!] }] }) }));
+    installPlatform({ http });
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) {
+        await vi.dynamicImportSettled();
+        await flush();
+      }
+    };
+    r.location.move({ latitude: 48.8584, longitude: 2.2945 });
+    r.location.move({ latitude: 48.85841, longitude: 2.2945 });
+    await settle();
+    expect(http.requests.map((q) => q.url)).toEqual([
+      'https://api.tiqets.com/v2/products?lang=en&currency=EUR&sort=distance%20asc&max_distance=15&lat=48.8584&lng=2.2945',
+    ]);
+    expect(r.state.cityTicketUrl).toBe('https://www.tiqets.com/en/paris-c9001/?partner=monumo');
+    expect(AppData.appData.tiqetsCityUrl).toBe(r.state.cityTicketUrl);
+    r.location.move({ latitude: 48.8585, longitude: 2.2945 });
+    r.state.bottomBarActions[1]?.();
+    expect(r.links.opened).toEqual(['https://www.tiqets.com/en/paris-c9001/?partner=monumo']);
+
+    AppData.appData.changeLanguage('fr');
+    r.state.build();
+    r.state.build();
+    await settle();
+    expect(http.requests.map((q) => new URL(q.url).searchParams.get('lang'))).toEqual(['en', 'fr']);
+    expect(r.state.cityTicketUrl).toBe('https://www.tiqets.com/fr/paris-c9001/?partner=monumo');
   });
 });
 
