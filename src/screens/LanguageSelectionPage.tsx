@@ -3,6 +3,7 @@ import { AppData, type VoiceType } from '../app/AppData';
 import { SlideRightRoute } from '../app/routes';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { controlTexts } from '../i18n/controlTexts';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
 import { addRouteBackHandler } from '../ui/routeBackHandler';
@@ -73,7 +74,7 @@ export class _LanguageSelectionPageState extends State {
           <button
             type="button"
             className="language-close"
-            aria-label="Close"
+            aria-label={controlTexts(app.language).close}
             onClick={this._onClosePressed}
             style={{ width: w / 10, height: h / 20, color: css(app.darkBlue) }}
           >

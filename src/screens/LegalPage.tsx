@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppData } from '../app/AppData';
+import { controlTexts } from '../i18n/controlTexts';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
 import { addRouteBackHandler } from '../ui/routeBackHandler';
@@ -36,7 +37,7 @@ export function LegalPage({ name, titleKey, titleWidth, body }: LegalPageProps):
   return (
     <div className="legal-page" style={{ background: pageGradient(app.mainColor, app.secondColor), color: dark, paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}>
       <div className="legal-header" style={{ marginTop: h / 60, marginBottom: h / 100 }}>
-        <button type="button" className="legal-close" aria-label="Close" onClick={closeLegalPage} style={{ width: w / 10, height: h / 20, paddingLeft: w / 80, color: dark }}>
+        <button type="button" className="legal-close" aria-label={controlTexts(app.language).close} onClick={closeLegalPage} style={{ width: w / 10, height: h / 20, paddingLeft: w / 80, color: dark }}>
           <CloseIcon size={25} />
         </button>
         <FitText className="legal-title" text={text(app.dictionary, titleKey)} size={20} mode="fill" width={w * titleWidth} height={h / 20} style={{ fontWeight: 700 }} />
