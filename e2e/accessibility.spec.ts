@@ -1,0 +1,49 @@
+import { test, expect } from '@playwright/test';
+import { seedPreferences } from './helpers/app';
+import { grantSensors } from './helpers/sensors';
+
+test('the scan screen names its controls in the user\'s language, and pinch zoom stays allowed', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'de' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scannen', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'So wird gescannt' })).toBeVisible();
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\D|$)/);
+});
+
+test('a focused button on a dark page shows a ring', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'How to scan' }).click();
+  const ok = page.locator('.home-explanation-ok');
+  await expect(ok).toBeVisible();
+  await ok.focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(ok).toBeFocused();
+  const ring = await ok.evaluate((e) => {
+    const st = getComputedStyle(e);
+    return { style: st.outlineStyle, width: parseFloat(st.outlineWidth), color: st.outlineColor };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(ring.color).toBe('rgb(255, 118, 19)');
+});
+
+test('with reduced motion the pulses stand still and the bubble does not blink', async ({ page, context }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  expect(await page.locator('.home-pulse').first().evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
+  // the bubble would show after 1 s and blink on: it stays hidden
+  const seen: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    seen.push(await page.locator('.home-tap-here').evaluate((e) => parseFloat(getComputedStyle(e).opacity)));
+    await page.waitForTimeout(400);
+  }
+  expect(Math.max(...seen)).toBe(0);
+});
