@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react()],
     publicDir: 'public',
     define: { __TIQETS_TOKEN__: JSON.stringify((env.TIQETS_TOKEN ?? '').trim()) },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/util', 'espeak-ng'] },
     worker: { format: 'es' },
     build: {
       target: 'es2022',

@@ -5,9 +5,12 @@
 import type {
   AdsService,
   AnalyticsService,
+  AudioService,
   BackButtonSource,
   CompassService,
   ConnectivityService,
+  FfmpegService,
+  FilesService,
   GeocoderService,
   HapticsService,
   HttpService,
@@ -19,6 +22,7 @@ import type {
   PreferencesService,
   PushService,
   ShareService,
+  SpeechService,
   SystemActionsService,
   SystemBarsService,
   TranslationService,
@@ -47,6 +51,10 @@ export interface Platform {
   orientation: OrientationService;
   system: SystemActionsService;
   backButton: BackButtonSource;
+  speech: SpeechService;
+  audio: AudioService;
+  files: FilesService;
+  ffmpeg: FfmpegService;
   log: (line: string) => void;
 }
 
@@ -88,6 +96,10 @@ export const platform: Platform = {
   orientation: unset('orientation'),
   system: unset('system'),
   backButton: unset('backButton'),
+  speech: unset('speech'),
+  audio: unset('audio'),
+  files: unset('files'),
+  ffmpeg: unset('ffmpeg'),
   log,
 };
 

@@ -198,3 +198,86 @@ export interface IdentityService {
 export interface BackButtonSource {
   listen(handler: () => void): Subscription;
 }
+
+/** A voice as the narration asks for it: a platform voice name, its locale and, where known, its type. */
+export interface VoiceChoice {
+  name: string;
+  locale: string;
+  gender?: 'male' | 'female';
+}
+
+/**
+ * One text-to-speech engine (a screen makes its own). Calls answer 1 on
+ * success. The handlers are called for speaking and for synthesis to a file.
+ */
+export interface SpeechEngine {
+  /** True where the engine makes files (Android) rather than speaking. */
+  readonly makesFiles: boolean;
+  setLanguage(language: string): Promise<number>;
+  setPitch(pitch: number): Promise<number>;
+  setVoice(voice: VoiceChoice): Promise<number>;
+  setSpeechRate(rate: number): Promise<number>;
+  setVolume(volume: number): Promise<number>;
+  speak(text: string): Promise<number>;
+  pause(): Promise<number>;
+  stop(): Promise<number>;
+  /** Speaks `text` into the file `name`, relative to the files' base folder. */
+  synthesizeToFile(text: string, name: string): Promise<number>;
+  setStartHandler(handler: () => void): void;
+  setCompletionHandler(handler: () => void): void;
+  setErrorHandler(handler: (message: string) => void): void;
+  /** Drops the handlers and stops whatever this engine still does. */
+  dispose(): void;
+}
+
+export interface SpeechService {
+  createEngine(): SpeechEngine;
+}
+
+export type PlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
+
+/** An audio player of local files (full paths of the files service). */
+export interface AudioPlayer {
+  /** Plays a file from its start. */
+  play(path: string): Promise<void>;
+  /** Sets a file without playing it. */
+  setSource(path: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  /** Stops and lets go of the file; a later play sets the player up again. */
+  release(): Promise<void>;
+  /** Ends the streams too. */
+  dispose(): void;
+  onDuration(handler: (seconds: number) => void): Subscription;
+  onPosition(handler: (seconds: number) => void): Subscription;
+  onPlayerState(handler: (state: PlayerState) => void): Subscription;
+}
+
+export interface AudioService {
+  createPlayer(): AudioPlayer;
+}
+
+/** The app's own files; paths are full paths under `baseFolder`. */
+export interface FilesService {
+  /** Ends with "/". */
+  readonly baseFolder: string;
+  exists(path: string): Promise<boolean>;
+  /** Makes the folder and its parents unless they exist. */
+  createFolder(path: string): Promise<void>;
+  /** Deletes the folder with everything in it; nothing when it is absent. */
+  deleteFolder(path: string): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  /** Size in bytes; -1 when absent. */
+  size(path: string): Promise<number>;
+  /** Names of the files in a folder; empty when it is absent. */
+  list(folder: string): Promise<string[]>;
+}
+
+/** FFmpeg run with a list of arguments (each path one argument); gives its return code. */
+export interface FfmpegService {
+  run(args: string[]): Promise<number>;
+}

@@ -5,7 +5,6 @@ import {
   collapseBlankLines,
   displayName,
   getLanguage,
-  introduction,
   prettifyExtract,
   protectMarkers,
   removeMarkers,
@@ -209,14 +208,6 @@ describe('article clean-up', () => {
     expect(cleanExtract(paragraph)).toBe(paragraph);
     expect(performance.now() - t0).toBeLessThan(300);
   });
-});
-
-describe('introduction', () => {
-  it.each([
-    ['Intro.\n\n== History ==\nText', 'Intro.\n\n'],
-    ['Intro.\n=== Early ===\nMore.\n== History ==\nText', 'Intro.\nEarly More.\n'],
-    ['No sections at all.', 'No sections at all.'],
-  ])('of %j is %j', (text, intro) => expect(introduction(text)).toBe(intro));
 });
 
 describe('sanitizeString', () => {

@@ -320,14 +320,6 @@ export function splitInParagraph(text: string, limit: number): string[] {
   return chunks;
 }
 
-/** The introduction of a text with its section marks: what comes before the first level-2 heading. */
-export function introduction(textWithMarkers: string): string {
-  let t = textWithMarkers;
-  for (const mark of ['===== ', '=====\n', '==== ', '====\n', '=== ', '===\n']) t = t.replaceAll(mark, '');
-  const i = t.indexOf('==');
-  return i < 0 ? t : t.slice(0, i);
-}
-
 /** The short form of an infobox value: no link brackets, cut before "|", line breaks, "," and ".". */
 export function sanitizeString(value: string): string {
   let s = value.replaceAll('[', '').replaceAll(']', '');

@@ -4,7 +4,7 @@ import { AppData, type AlternativeResult } from '../app/AppData';
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import type { AnalyticsParams } from '../platform/types';
+import type { AnalyticsParams, AudioPlayer, SpeechEngine } from '../platform/types';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { CountryUtil } from '../i18n/CountryUtil';
 import { AppField, text } from '../i18n/LanguageUtil';
@@ -50,8 +50,22 @@ import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } fr
 import { FavoriteHeart } from './FavoriteHeart';
 import type { ResultPageFields } from './resultPageFields';
 import { findTicketURL } from './ticketOffers';
+import type { AudioFiles } from './narration';
+import { narrationFolder, type TtsState } from './speechFiles';
+import {
+  _stop,
+  backFromPanel,
+  backFromScreen,
+  closePanel,
+  deleteNarrationFiles,
+  endNarration,
+  narrateDescription,
+  prepareNarration,
+  startNarration,
+} from './narrationControl';
+import { AudioMenuNavigation, AudioSectionList, ListenButton } from './AudioPanel';
 
-export type TtsState = 'playing' | 'stopped' | 'paused' | 'continued';
+export type { TtsState };
 
 /** A running job that can be called off (the narration pass). */
 export interface CancelableOperation {
@@ -101,7 +115,8 @@ export class _ResultPageState extends State implements ResultPageFields {
   englishWikipediaId = NA;
   articleText = '';
   shortDescription = '';
-  audioFiles = new Map<string, string>();
+  /** Narration sections by their position in the text; '' while not ready. */
+  audioFiles: AudioFiles = new Map();
   currentSection = '';
   translatedFromLabel = '';
   readMode = false;
@@ -114,12 +129,16 @@ export class _ResultPageState extends State implements ResultPageFields {
   websiteUrl: string | undefined = '';
   ticketUrl = '';
   databaseHelper: DatabaseHelper;
-  /** The speech engine, with the narration. */
-  tts: unknown = null;
+  tts: SpeechEngine | null = null;
   userLanguage: string;
   ttsState: TtsState = 'stopped';
-  /** The audio player (Android), with the narration. */
-  audioPlayer: unknown = null;
+  /** Engine errors so far (a speech file that met one is not used). */
+  ttsErrors = 0;
+  audioPlayer: AudioPlayer | null = null;
+  /** The file the player was last given. */
+  loadedFile = '';
+  /** Whose narration files this screen makes. */
+  readonly fileOwner = narrationFolder.newOwner();
   duration = 0;
   playPosition = 0.0;
   /** The link of the main picture. */
@@ -187,6 +206,7 @@ export class _ResultPageState extends State implements ResultPageFields {
     this.overlayDone = false;
     this.ttsState = 'stopped';
     this.audioFiles = new Map();
+    startNarration(this);
     this.didChangeDependencies();
 
     this.later(1500, () => this.afterStart1500());
@@ -209,7 +229,7 @@ export class _ResultPageState extends State implements ResultPageFields {
     this.loadingTextTimer?.();
     this.loadingTextTimer = null;
     this.panelAnimationController.stop();
-    this.audioContentOperation?.cancel();
+    endNarration(this);
   }
 
   /** The timer tick: rebuilds until the overlay has gone. */
@@ -305,13 +325,19 @@ export class _ResultPageState extends State implements ResultPageFields {
   }
 
   /** Narration sections of an article text that still has its "==" marks. */
-  prepareNarration(_textWithMarkers: string): void {}
+  prepareNarration(textWithMarkers: string): void {
+    prepareNarration(this, textWithMarkers);
+  }
 
   /** The one-section narration of a description. */
-  generateAudioContentFromOsmDescription(_text: string): void {}
+  generateAudioContentFromOsmDescription(text: string): void {
+    narrateDescription(this, text);
+  }
 
-  /** Stops the narration. */
-  _stop(): void {}
+  /** Stops the speech engine. */
+  _stop(): void {
+    void _stop(this);
+  }
 
   /** 1.5 s step: favourite read, monuments around, ticket offers. */
   afterStart1500(): void {
@@ -360,15 +386,11 @@ export class _ResultPageState extends State implements ResultPageFields {
       return true;
     }
     if (this.audioMode) {
-      this.setState(() => (this.audioMode = false));
-      this._stop();
-      c.reverse();
-      logEvent('audio_close', { monument: this.wikipediaId });
+      backFromPanel(this);
       return true;
     }
     AppData.appData.pageId = '';
-    this._stop();
-    this.audioContentOperation?.cancel();
+    backFromScreen(this);
     return false;
   };
 
@@ -376,6 +398,7 @@ export class _ResultPageState extends State implements ResultPageFields {
   goBack(): void {
     log('Deleting audio');
     AppData.appData.pageId = '';
+    deleteNarrationFiles(this);
     NavigatorController.of().pop();
     AppData.appData.currentRoute = '/home';
   }
@@ -597,9 +620,9 @@ export class _ResultPageState extends State implements ResultPageFields {
     );
   }
 
-  /** The listen button comes with the narration. */
   renderNewListenButton(): ReactNode {
-    return null;
+    const { w: W, h: H } = this.screen;
+    return <ListenButton page={this} W={W} H={H} shown={this.latitude !== 0.0 && this.longitude !== 0.0} />;
   }
 
   renderGoogleMapsDirectionButton(): ReactNode {
@@ -730,14 +753,14 @@ export class _ResultPageState extends State implements ResultPageFields {
     );
   }
 
-  /** The narration's section list, with the narration. */
   renderScrollableAudioSection(): ReactNode {
-    return null;
+    const { w: W, h: H } = this.screen;
+    return <AudioSectionList page={this} W={W} H={H} />;
   }
 
-  /** The narration's controls, with the narration. */
   renderAudioMenuNavigation(): ReactNode {
-    return null;
+    const { w: W, h: H } = this.screen;
+    return <AudioMenuNavigation page={this} W={W} H={H} />;
   }
 
   /** The heart on the title row; a spacer while the read or audio panel is open. */
@@ -798,7 +821,8 @@ export class _ResultPageState extends State implements ResultPageFields {
               if (AppData.appData.dialog || this.readMode) return;
               logEvent('read_open', { monument: this.wikipediaId });
               this.panelAnimationController.forward();
-              if (this.ttsState === 'playing') this._stop();
+              // on Android the engine is making files, not speaking
+              if (this.ttsState === 'playing' && !platform.identity.isAndroid) this._stop();
               this.setState(() => (this.readMode = true));
             }}
           >
@@ -886,10 +910,7 @@ export class _ResultPageState extends State implements ResultPageFields {
             this.setState(() => (this.readMode = false));
             logEvent('read_close', { monument: this.wikipediaId });
           } else if (this.audioMode) {
-            if (this.ttsState === 'playing') this._stop();
-            this.panelAnimationController.reverse();
-            this.setState(() => (this.audioMode = false));
-            logEvent('audio_close', { monument: this.wikipediaId });
+            closePanel(this);
           }
         })}
         {this.renderFavoriteSecondary()}

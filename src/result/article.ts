@@ -9,7 +9,8 @@ import { log } from '../platform/log';
 import { TranslationUnavailableError, UnsupportedLanguageError } from '../platform/types';
 import type { ResultPageFields } from './resultPageFields';
 import { ensureAlive } from './lookupChain';
-import { cleanExtract, getLanguage, introduction, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
+import { cleanExtract, getLanguage, protectMarkers, removeMarkers, restoreMarkers, splitInParagraph } from './ExtractPrettyfier';
+import { introductionOf } from './narration';
 import { getJson, isObject, pageLanguage, queryPages, wikipediaApiUrl } from '../sources/wikiApi';
 
 /** Longest text sent in one translation request. */
@@ -114,7 +115,7 @@ export async function searchInfoFromWikipedia(page: ResultPageFields): Promise<b
 function setArticle(page: ResultPageFields, withMarkers: string, displayed: string): void {
   page.setState(() => {
     page.articleText = displayed;
-    page.shortDescription = introduction(withMarkers);
+    page.shortDescription = introductionOf(withMarkers);
     page.lookupFlags[0] = true;
   });
   page.prettifyReadMoreExtract(AppData.appData.language);

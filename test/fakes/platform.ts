@@ -5,6 +5,7 @@ import { FakeAnalytics } from './analytics';
 import { FakeAds } from './ads';
 import { FakePush } from './push';
 import { FakePermissions } from './permissions';
+import { FakeAudio, FakeFfmpeg, FakeFiles, FakeSpeech } from './narration';
 
 export interface FakeSet {
   preferences: FakePreferences;
@@ -14,13 +15,22 @@ export interface FakeSet {
   permissions: FakePermissions;
   back: { press(): void };
   calls: string[];
+  files: FakeFiles;
+  speech: FakeSpeech;
+  audio: FakeAudio;
+  ffmpeg: FakeFfmpeg;
 }
 
 /** Installs simple fakes for the start-up services; `overrides` replaces any of them. */
 export function installFakePlatform(options: { platform?: PlatformName; overrides?: Partial<Platform> } = {}): FakeSet {
   const calls: string[] = [];
   const backHandlers = new Set<() => void>();
+  const files = new FakeFiles();
   const set: FakeSet = {
+    files,
+    speech: new FakeSpeech((options.platform ?? 'other') === 'android', files),
+    audio: new FakeAudio(),
+    ffmpeg: new FakeFfmpeg(files),
     preferences: new FakePreferences(),
     analytics: new FakeAnalytics(),
     ads: new FakeAds(false),
@@ -36,6 +46,10 @@ export function installFakePlatform(options: { platform?: PlatformName; override
     ads: set.ads,
     push: set.push,
     permissions: set.permissions,
+    files: set.files,
+    speech: set.speech,
+    audio: set.audio,
+    ffmpeg: set.ffmpeg,
     systemBars: {
       setStatusBarIcons: (b) => calls.push('statusIcons:' + b),
       setColors: () => calls.push('colors'),

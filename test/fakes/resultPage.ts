@@ -1,5 +1,5 @@
 import { AppData, AlternativeResult } from '../../src/app/AppData';
-import { settings } from '../../src/settings';
+import { settings, type PlatformName } from '../../src/settings';
 import type { Monument } from '../../src/data/Monument';
 import { LanguageUtil } from '../../src/i18n/LanguageUtil';
 import { _ResultPageState } from '../../src/result/ResultPage';
@@ -53,6 +53,7 @@ export interface HarnessOptions {
   lastKnownLocation?: [number, number];
   /** Make the state without starting it. */
   attach?: boolean;
+  platform?: PlatformName;
 }
 
 export function searchResult(name: string, wikidataId: string, wikipedia: string, options: { osmDescription?: string; websiteUrl?: string; imgUrl?: string } = {}): AlternativeResult {
@@ -87,7 +88,7 @@ export function openResultPage(options: HarnessOptions = {}): ResultHarness {
   });
   const translation = options.translation ?? new FakeTranslation();
   const links = new FakeLinks();
-  const fakes = installFakePlatform({ overrides: { http, translation, links } });
+  const fakes = installFakePlatform({ platform: options.platform, overrides: { http, translation, links } });
   app.initAnalytics();
 
   const state = new _ResultPageState();

@@ -15,6 +15,10 @@ import { createLibreTranslate } from './translation';
 import { createNominatimGeocoder } from './geocoder';
 import { installSimulatedDevice } from './simulated';
 import { createBrowserShare } from './share';
+import { createBrowserFiles } from './files';
+import { createBrowserSpeech } from './speech';
+import { createBrowserAudio } from './audio';
+import { createBrowserFfmpeg } from './ffmpeg';
 import {
   createBrowserBackButton,
   createBrowserHaptics,
@@ -38,8 +42,9 @@ function platformName(): PlatformName {
 
 /** Fills the registry with what runs in a browser. */
 export function installBrowserPlatform(): void {
+  const identity = identityOf(platformName());
   installPlatform({
-    identity: identityOf(platformName()),
+    identity,
     location: createBrowserLocation(),
     compass: createBrowserCompass(),
     motion: createBrowserMotion(),
@@ -59,6 +64,10 @@ export function installBrowserPlatform(): void {
     backButton: createBrowserBackButton(),
     translation: createLibreTranslate({ url: settings.translateUrl, key: settings.translateKey }),
     geocoder: createNominatimGeocoder(settings.geocoderHost, () => platform.http),
+    files: createBrowserFiles(),
+    speech: createBrowserSpeech(identity.isAndroid, () => platform.files),
+    audio: createBrowserAudio(),
+    ffmpeg: createBrowserFfmpeg(() => platform.files),
   });
   if (settings.simulatedDevice) installSimulatedDevice();
 }

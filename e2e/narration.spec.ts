@@ -1,0 +1,172 @@
+import { test, expect, type Page } from '@playwright/test';
+import { collectLog, seedPreferences } from './helpers/app';
+import { grantSensors, overridePlatform } from './helpers/sensors';
+
+const sentence = 'The stones of this old tower were cut by hand and carried up the hill. ';
+
+/** An English article: a short introduction and a History section of exactly `historyLength` characters. */
+function article(historyLength: number) {
+  const history = sentence.repeat(Math.ceil(historyLength / sentence.length)).slice(0, historyLength - 1) + '.';
+  const extract = 'The Test Tower is a stone tower above the river.\n\n== History ==\n' + history + '\n\n== See also ==\nOther towers\n';
+  return { batchcomplete: '', query: { pages: { '777': { pageid: 777, ns: 0, title: 'Test Tower', extract } } } };
+}
+
+async function openResult(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
+    const app = hook.appData();
+    app.alternativeMonument = {
+      name: 'Test Tower',
+      wikidataId: '',
+      wikipedia: 'en:Test_Tower',
+      imgUrl: '',
+      distanceFromUser: 20,
+      lat: 48.85,
+      long_: 2.3,
+      osmDescription: '',
+      websiteUrl: '',
+    };
+    app.monumentToQuery = null;
+    app.resultCity = 'Paris';
+    app.resultCountry = 'FR';
+    hook.navigator().pushNamed('/result');
+  });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+}
+
+/** The names and sizes of the files in the origin-private "audio" folder. */
+function audioFolder(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {};
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('audio');
+      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+        out[name] = (await h.getFile()).size;
+      }
+    } catch {
+      // no folder
+    }
+    return out;
+  });
+}
+
+const row = (page: Page, key: string) => page.locator(`[data-testid="audio-row"][data-key="${key}"]`);
+
+test('Android: the Summary is made as a WAV file and plays; a 4,001-character section is made in parts, merged and plays', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'android');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(4001) }));
+  const log = collectLog(page);
+  await openResult(page);
+
+  await page.getByTestId('result-listen').click();
+  await expect(page.getByTestId('audio-controls')).toBeVisible();
+  // the rows: the Summary and History; See also is left out
+  await expect(page.getByTestId('audio-row')).toHaveCount(2);
+  await expect(row(page, '0')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
+  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('audio-duration')).toHaveText(/^00:0[1-9]$/);
+  expect((await audioFolder(page))['0_Summary.wav']).toBeGreaterThan(10000);
+
+  // the long section: two parts and the merge
+  await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
+  const files = await audioFolder(page);
+  expect(Object.keys(files).sort()).toEqual(['0_Summary.wav', '1_History.wav', '1_History_0.wav', '1_History_1.wav']);
+  expect(files['1_History.wav']).toBeGreaterThan(files['1_History_0.wav']!);
+  expect(log).toContainEqual(expect.stringMatching(/^FFmpeg process exited with rc 0$/));
+
+  log.length = 0;
+  await row(page, '1').click();
+  await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
+  // about four minutes of speech
+  await expect(page.getByTestId('audio-duration')).toHaveText(/^0[3-6]:\d\d$/);
+  await expect.poll(async () => page.getByTestId('audio-position').textContent()).not.toBe('00:00');
+
+  // pause, and the close button takes the folder away
+  await page.getByTestId('audio-play').click();
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'play');
+  await page.getByTestId('result-close-panel').click();
+  await page.getByTestId('result-close').click();
+  await expect.poll(() => audioFolder(page)).toEqual({});
+});
+
+test('speech path: the engine speaks the Summary at the tap, pauses, goes on, and speaks the next section', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'ios');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(600) }));
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  // a fake engine at the platform interface: headless chromium has no voices
+  await page.evaluate(() => {
+    const w = window as unknown as { __monumo: { platform(): Record<string, unknown> }; spoken: string[] };
+    w.spoken = [];
+    w.__monumo.platform().speech = {
+      createEngine() {
+        let start = () => {};
+        let done = () => {};
+        let timer = 0;
+        const ok = async () => 1;
+        return {
+          makesFiles: false,
+          setLanguage: ok,
+          setPitch: ok,
+          setVoice: ok,
+          setSpeechRate: ok,
+          setVolume: ok,
+          async speak(t: string) {
+            w.spoken.push(t);
+            setTimeout(() => start(), 20);
+            timer = window.setTimeout(() => done(), 1500);
+            return 1;
+          },
+          async pause() {
+            w.spoken.push('(pause)');
+            clearTimeout(timer);
+            return 1;
+          },
+          async stop() {
+            w.spoken.push('(stop)');
+            clearTimeout(timer);
+            return 1;
+          },
+          synthesizeToFile: async () => 0,
+          setStartHandler: (h: () => void) => (start = h),
+          setCompletionHandler: (h: () => void) => (done = h),
+          setErrorHandler: () => {},
+          dispose: () => {},
+        };
+      },
+    };
+  });
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
+    const app = hook.appData();
+    app.alternativeMonument = { name: 'Test Tower', wikidataId: '', wikipedia: 'en:Test_Tower', imgUrl: '', distanceFromUser: 20, lat: 48.85, long_: 2.3, osmDescription: '', websiteUrl: '' };
+    app.monumentToQuery = null;
+    hook.navigator().pushNamed('/result');
+  });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+  const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
+
+  await page.getByTestId('result-listen').click();
+  await expect.poll(spoken).toEqual(['The Test Tower is a stone tower above the river.\n\n']);
+  await expect(page.getByTestId('audio-row')).toHaveCount(2);
+  await expect(page.getByTestId('audio-slider')).toHaveCount(0);
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'pause');
+
+  await page.getByTestId('audio-play').click();
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'play');
+  await page.getByTestId('audio-play').click();
+  await expect.poll(async () => (await spoken()).slice(1)).toEqual(['(pause)', 'continue']);
+
+  await page.getByTestId('audio-next').click();
+  await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
+  await expect.poll(async () => (await spoken()).slice(3, 5)).toEqual(['(stop)', expect.stringMatching(/^The stones of this old tower/)]);
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
+import { NavigatorController, PageRoute } from '../ui/Navigator';
+import { json, openResultPage, placeholder, searchResult, type ResultHarness } from '../../test/fakes/resultPage';
+import type { PlatformName } from '../settings';
+import { closePanel, listenTap, nextTap } from './narrationControl';
+
+const extractOf = (text: string) => ({ body: JSON.stringify({ query: { pages: { 42: { pageid: 42, ns: 0, title: 'T', extract: text } } } }) });
+const text = 'The tower stands by the river.\n\n== History ==\nIt was built in 1889 for the fair.\n\n== See also ==\nOther towers\n';
+
+let open: ResultHarness | null = null;
+let nav: NavigatorController;
+beforeEach(async () => {
+  await DatabaseHelper._resetForTests();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  nav = new NavigatorController({ '/home': () => null }, 0);
+  NavigatorController.install(nav);
+  nav.start('/home');
+  nav.push(new PageRoute(() => null, '/result'));
+});
+afterEach(() => {
+  if (open?.state.mounted) open.close();
+  open = null;
+  NavigatorController.install(null);
+  vi.useRealTimers();
+});
+
+function screen(platform: PlatformName, options: { description?: string; wikipedia?: string } = {}): ResultHarness {
+  open = openResultPage({
+    platform,
+    record: searchResult('Tower', '', options.wikipedia ?? 'en:Tower', { imgUrl: placeholder(), osmDescription: options.description }),
+    routes: [
+      ['prop=langlinks', { body: '{"query":{"pages":{}}}' }],
+      ['prop=pageprops', json('pageprops-missing.json')],
+      ['prop=extracts', extractOf(text)],
+      ['prop=pageimages', { body: '{"query":{"pages":[]}}' }],
+    ],
+  });
+  return open;
+}
+
+/** Lets the lookups answer and the narration run for `ms` of fake time. */
+async function run(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 50) await vi.advanceTimersByTimeAsync(50);
+}
+
+const rows = (h: ResultHarness) => [...h.state.audioFiles].map(([k, v]) => [k, v.title, v.narration]);
+
+describe('the narration on the screen (Android)', () => {
+  it('makes one WAV file per section, plays the Summary at the listen tap and the next section after it', async () => {
+    const h = screen('android');
+    await run(6000);
+    expect(rows(h)).toEqual([
+      ['0', 'Summary', '/files/audio/0_Summary.wav'],
+      ['1', 'History', '/files/audio/1_History.wav'],
+    ]);
+    expect(h.fakes.files.names()).toEqual(['audio/0_Summary.wav', 'audio/1_History.wav']);
+    expect(h.fakes.speech.engine.calls.slice(0, 5)).toEqual(['language en', 'pitch 0.85', 'voice en-us-x-tpd-local', 'rate 1', 'volume 1']);
+
+    listenTap(h.state);
+    await run(100);
+    const player = h.fakes.audio.player;
+    expect(player.calls).toEqual(['play /files/audio/0_Summary.wav']);
+    expect(h.state.audioMode).toBe(true);
+    expect(h.fakes.analytics.named('audio_open')).toEqual([{ name: 'audio_open', params: { monument: 'en:Tower' } }]);
+
+    player.reportDuration(12.6);
+    player.report('completed');
+    await run(50);
+    expect(h.state.currentSection).toBe('1');
+    expect(player.calls.at(-1)).toBe('play /files/audio/1_History.wav');
+
+    // the back button closes the panel first and stops the player
+    await run(200);
+    BackButtonInterceptor.dispatch();
+    expect(h.state.audioMode).toBe(false);
+    expect(player.calls.at(-1)).toBe('stop');
+    expect(h.fakes.analytics.named('audio_close')).toHaveLength(1);
+  });
+
+  it('listen before the Summary is ready: nothing plays, then the Summary starts by itself', async () => {
+    const h = screen('android');
+    listenTap(h.state);
+    await run(50);
+    expect(h.fakes.audio.player.calls).toEqual([]);
+    expect(h.state.isPlaying).toBe(true);
+    await run(6000);
+    expect(h.fakes.audio.player.calls[0]).toBe('play /files/audio/0_Summary.wav');
+  });
+
+  it.each<[PlatformName, number]>([
+    ['android', 0],
+    ['ios', 1],
+  ])('"Read More" on %s while the engine is busy: %d stop (on Android it makes a file, it does not speak)', async (platform, stops) => {
+    const h = screen(platform);
+    await run(1500);
+    h.state.ttsState = 'playing';
+    const before = h.fakes.speech.engine.calls.filter((c) => c === 'stop').length;
+    h.state.articleText = 'Text';
+    findReadMore(h)();
+    expect(h.fakes.speech.engine.calls.filter((c) => c === 'stop').length - before).toBe(stops);
+  });
+
+  it('the close button removes the folder; leaving stops the pass and ends the player', async () => {
+    const h = screen('android');
+    await run(6000);
+    expect(h.fakes.files.names()).toHaveLength(2);
+    h.state.goBack();
+    await run(50);
+    expect(h.fakes.files.names()).toEqual([]);
+    h.close();
+    expect(h.fakes.audio.player.listeners).toBe(0);
+    expect(h.fakes.speech.engine.calls.at(-1)).toBe('dispose');
+  });
+
+  it('a screen left while its Summary is made starts no further synthesis', async () => {
+    const h = screen('android');
+    h.fakes.speech.engine.mode = 'silent';
+    await run(1500);
+    const made = h.fakes.speech.engine.synthesized.length;
+    h.close();
+    await run(5000);
+    expect(h.fakes.speech.engine.synthesized.length).toBe(made);
+  });
+
+  it('a description without an article is narrated as the Summary', async () => {
+    const h = screen('android', { description: 'en::A small chapel on the hill.', wikipedia: '' });
+    await run(3000);
+    expect(rows(h)).toEqual([['0', 'Summary', '/files/audio/0_Summary.wav']]);
+  });
+});
+
+describe('the narration on the screen (iOS and browsers)', () => {
+  it('the sections are their texts; listen speaks the Summary, next stops and speaks the next', async () => {
+    const h = screen('ios');
+    await run(3000);
+    expect(rows(h).map((r) => r[1])).toEqual(['Summary', 'History']);
+    expect(h.fakes.files.names()).toEqual([]);
+    listenTap(h.state);
+    await run(50);
+    const engine = h.fakes.speech.engine;
+    expect(engine.spoken).toEqual(['The tower stands by the river.\n\n']);
+    expect(h.state.ttsState).toBe('playing');
+    nextTap(h.state);
+    await run(50);
+    expect(engine.calls.slice(-2)).toEqual(['stop', 'speak']);
+    expect(engine.spoken.at(-1)).toBe('It was built in 1889 for the fair.\n\n');
+    // the engine's completion frees it; the play mark stays until the next tap
+    engine.finish();
+    await run(50);
+    expect(h.state.ttsState).toBe('stopped');
+    expect(h.state.isPlaying).toBe(true);
+    closePanel(h.state);
+    expect(h.state.audioMode).toBe(false);
+  });
+});
+
+function findReadMore(h: ResultHarness): () => void {
+  // the handler is the "Read More" button's; reach it through the built tree
+  const tree = h.state.renderTextPreviewSection() as { props: { children: unknown[] } };
+  const box = tree.props.children[1] as { props: { children: { props: { onClick: () => void } } } };
+  return box.props.children.props.onClick;
+}
