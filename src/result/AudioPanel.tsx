@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { css } from '../ui/screen';
 import { fitFontSize } from './resultLayout';
 import { formatTime } from './player';
-import { listenTap, nextTap, playPauseTap, previousTap, rowTap, slide, type NarrationPage } from './narrationControl';
+import { nextTap, playPauseTap, previousTap, rowTap, slide, type NarrationPage } from './narrationControl';
 
 const orange = 0xffff7613;
 const lightOrange = 0xffffab40;
@@ -16,8 +16,8 @@ interface PanelProps {
   H: number;
 }
 
-/** The play sign in a filled circle. */
-function ListenIcon({ size }: { size: number }): ReactNode {
+/** The listen button's icon: the play sign in a filled circle. */
+export function ListenIcon({ size }: { size: number }): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="11" fill="currentColor" />
@@ -31,33 +31,6 @@ function SkipIcon({ size, next, color }: { size: number; next: boolean; color: s
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={next ? undefined : { transform: 'scaleX(-1)' }}>
       <path d="M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z" fill={color} />
     </svg>
-  );
-}
-
-/** The side button that opens the panel and plays the Summary. */
-export function ListenButton({ page, W, H, shown }: PanelProps & { shown: boolean }): ReactNode {
-  if (!shown) return null;
-  return (
-    <div style={{ position: 'absolute', right: 0, top: H / 7, height: H / 8, display: 'flex', alignItems: 'center' }}>
-      <button
-        data-testid="result-listen"
-        aria-label="listen"
-        onClick={() => listenTap(page)}
-        style={{
-          width: W / 6,
-          height: W / 6,
-          background: '#fff',
-          borderTopLeftRadius: 15,
-          borderBottomLeftRadius: 15,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: css(orange),
-        }}
-      >
-        <ListenIcon size={W / 8} />
-      </button>
-    </div>
   );
 }
 

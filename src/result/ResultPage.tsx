@@ -59,11 +59,12 @@ import {
   closePanel,
   deleteNarrationFiles,
   endNarration,
+  listenTap,
   narrateDescription,
   prepareNarration,
   startNarration,
 } from './narrationControl';
-import { AudioMenuNavigation, AudioSectionList, ListenButton } from './AudioPanel';
+import { AudioMenuNavigation, AudioSectionList, ListenIcon } from './AudioPanel';
 
 export type { TtsState };
 
@@ -622,7 +623,8 @@ export class _ResultPageState extends State implements ResultPageFields {
 
   renderNewListenButton(): ReactNode {
     const { w: W, h: H } = this.screen;
-    return <ListenButton page={this} W={W} H={H} shown={this.latitude !== 0.0 && this.longitude !== 0.0} />;
+    if (this.latitude === 0.0 || this.longitude === 0.0) return null;
+    return this.sideButton('result-listen', H / 7, W / 6, <ListenIcon size={W / 8} />, () => listenTap(this));
   }
 
   renderGoogleMapsDirectionButton(): ReactNode {

@@ -44,6 +44,20 @@ export async function opfsBlob(path: string): Promise<File | null> {
   return h ? h.getFile() : null;
 }
 
+/** Removes a file or (recursive) a folder; nothing when it is absent. */
+async function removeEntry(path: string, recursive: boolean): Promise<void> {
+  const p = parts(path);
+  const name = p.pop();
+  if (name === undefined) return;
+  const dir = await folder(p, false);
+  if (!dir) return;
+  try {
+    await dir.removeEntry(name, { recursive });
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+  }
+}
+
 export function createBrowserFiles(): FilesService {
   return {
     baseFolder: '/',
@@ -56,30 +70,8 @@ export function createBrowserFiles(): FilesService {
     async createFolder(path) {
       await folder(parts(path), true);
     },
-    async deleteFolder(path) {
-      const p = parts(path);
-      const name = p.pop();
-      if (name === undefined) return;
-      const dir = await folder(p, false);
-      if (!dir) return;
-      try {
-        await dir.removeEntry(name, { recursive: true });
-      } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-      }
-    },
-    async deleteFile(path) {
-      const p = parts(path);
-      const name = p.pop();
-      if (name === undefined) return;
-      const dir = await folder(p, false);
-      if (!dir) return;
-      try {
-        await dir.removeEntry(name);
-      } catch (e) {
-        if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-      }
-    },
+    deleteFolder: (path) => removeEntry(path, true),
+    deleteFile: (path) => removeEntry(path, false),
     async write(path, bytes) {
       const h = await fileHandle(path, true);
       if (!h) throw new Error('not a file path: ' + path);

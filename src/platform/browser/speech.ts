@@ -18,6 +18,20 @@ function noHandlers(): Handlers {
   return { start: () => {}, completion: () => {}, error: () => {} };
 }
 
+/** The start, completion and error handlers of an engine. */
+abstract class EngineHandlers {
+  protected handlers = noHandlers();
+  setStartHandler(h: () => void) {
+    this.handlers.start = h;
+  }
+  setCompletionHandler(h: () => void) {
+    this.handlers.completion = h;
+  }
+  setErrorHandler(h: (message: string) => void) {
+    this.handlers.error = h;
+  }
+}
+
 // --- the file engine
 
 let worker: Worker | null = null;
@@ -54,13 +68,14 @@ export function synthesizeWav(text: string, voice: EspeakVoice): Promise<Uint8Ar
   });
 }
 
-class FileSpeechEngine implements SpeechEngine {
+class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   readonly makesFiles = true;
-  private handlers = noHandlers();
   private voice: EspeakVoice = { language: 'en', gender: null, rate: 1, pitch: 1, volume: 1 };
   private disposed = false;
 
-  constructor(private readonly files: () => FilesService) {}
+  constructor(private readonly files: () => FilesService) {
+    super();
+  }
 
   async setLanguage(language: string) {
     this.voice.language = language;
@@ -118,15 +133,6 @@ class FileSpeechEngine implements SpeechEngine {
     return 1;
   }
 
-  setStartHandler(h: () => void) {
-    this.handlers.start = h;
-  }
-  setCompletionHandler(h: () => void) {
-    this.handlers.completion = h;
-  }
-  setErrorHandler(h: (message: string) => void) {
-    this.handlers.error = h;
-  }
   dispose() {
     this.disposed = true;
     this.handlers = noHandlers();
@@ -153,9 +159,8 @@ export function utterancePieces(text: string, max = 220): string[] {
   return out;
 }
 
-class WebSpeechEngine implements SpeechEngine {
+class WebSpeechEngine extends EngineHandlers implements SpeechEngine {
   readonly makesFiles = false;
-  private handlers = noHandlers();
   private lang = 'en';
   private rate = 1;
   private pitch = 1;
@@ -253,15 +258,6 @@ class WebSpeechEngine implements SpeechEngine {
     return 0;
   }
 
-  setStartHandler(h: () => void) {
-    this.handlers.start = h;
-  }
-  setCompletionHandler(h: () => void) {
-    this.handlers.completion = h;
-  }
-  setErrorHandler(h: (message: string) => void) {
-    this.handlers.error = h;
-  }
   dispose() {
     this.handlers = noHandlers();
     if (this.generation > 0) void this.stop();
