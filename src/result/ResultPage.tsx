@@ -622,9 +622,10 @@ export class _ResultPageState extends State implements ResultPageFields {
   }
 
   renderNewListenButton(): ReactNode {
-    const { w: W, h: H } = this.screen;
     if (this.latitude === 0.0 || this.longitude === 0.0) return null;
-    return this.sideButton('result-listen', H / 7, W / 6, <ListenIcon size={W / 8} />, () => listenTap(this));
+    const { w: W, h: H } = this.screen;
+    const { listen, scale } = sideTiles(W, H);
+    return this.sideButton('result-listen', this.labels.listen, H / 7, listen, <ListenIcon size={(W / 8) * scale} />, () => listenTap(this));
   }
 
   renderGoogleMapsDirectionButton(): ReactNode {
