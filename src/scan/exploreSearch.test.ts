@@ -1,6 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { AlternativeResult, AppData } from '../app/AppData';
 import { installPlatform } from '../platform';
+import { HttpTimeoutError } from '../platform/types';
 import { parseXml } from '../platform/xml';
 import {
   explorePoint,
@@ -236,8 +237,11 @@ describe('searchExploreModeResult', () => {
     expect(log.lines.filter((l) => l.startsWith('EXPLORE: skipping'))).toHaveLength(2);
   });
 
-  it('a failed Overpass request is sent once more after a server switch; failing again ends the search', async () => {
-    services({ overpass: new Error('offline'), wikidata: [{ id: 'Q4', label: 'Four', lat: 52.37, lon: 4.91, km: 0.3 }] });
+  it.each([
+    ['fails', new Error('offline')],
+    ['times out', new HttpTimeoutError(25000)],
+  ])('an Overpass request that %s is sent once more after a server switch; failing again ends the search', async (_what, failure) => {
+    services({ overpass: failure, wikidata: [{ id: 'Q4', label: 'Four', lat: 52.37, lon: 4.91, km: 0.3 }] });
     AppData.appData.listExploreMonuments = [record('Q9', 1)];
     await searchExploreModeResult(host);
     expect(http.requests.map(kindOf)).toEqual(['overpass', 'overpass']);

@@ -6,6 +6,7 @@
  */
 import { AppData, type AlternativeResult } from '../app/AppData';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import { log } from '../platform/log';
 import { attributesOf, descendants, serializeXml } from '../platform/xml';
 import { processXmlNodeToAlternativeResult } from './foundElement';
@@ -132,7 +133,7 @@ async function sendExploreRequest(query: string, now: () => number): Promise<Doc
     const t = now();
     let answer: OverpassAnswer;
     try {
-      const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders });
+      const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders }, { timeoutMs: settings.overpassTimeoutMs });
       const elapsed = Math.round(now() - t);
       log(String(elapsed));
       answer = readOverpassAnswer(res.status, res.bytes);
