@@ -90,6 +90,7 @@ export function startNarration(page: NarrationPage): void {
 /** `dispose`: the engine stops, the player goes, the pass is called off. */
 export function endNarration(page: NarrationPage): void {
   page.audioContentOperation?.cancel();
+  narrationFolder.release(page.fileOwner);
   const tts = page.tts;
   if (tts) {
     void tts.stop().catch(() => {});

@@ -220,4 +220,21 @@ describe('the narration folder', () => {
     expect(files.names()).toEqual([]);
     expect(await files.exists('/files/audio')).toBe(false);
   });
+
+  it('a new screen clears the files that no shown screen made, and keeps those of a screen still shown', async () => {
+    const files = new FakeFiles();
+    const folder = new NarrationFolder();
+    const gone = folder.newOwner();
+    const shown = folder.newOwner();
+    for (const [name, owner] of [['0_Summary.wav', gone], ['1_Old.wav', gone], ['5_Shown.wav', shown]] as const) {
+      await files.write('/files/audio/' + name, new Uint8Array(50));
+      folder.own('/files/audio/' + name, owner);
+    }
+    // from an earlier run of the app: nobody's
+    await files.write('/files/audio/3_Earlier.wav', new Uint8Array(50));
+    folder.release(gone);
+    folder.newOwner();
+    expect(await folder.create(files)).toBe('/files/audio');
+    expect(files.names()).toEqual(['audio/5_Shown.wav']);
+  });
 });

@@ -253,21 +253,39 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
  */
 export class NarrationFolder {
   private readonly owners = new Map<string, number>();
+  private readonly live = new Set<number>();
   private lastOwner = 0;
 
-  /** A new owner, newer than every earlier one. */
+  /** A new owner, newer than every earlier one, shown until `release`. */
   newOwner(): number {
-    return ++this.lastOwner;
+    this.live.add(++this.lastOwner);
+    return this.lastOwner;
+  }
+
+  /** The owner's screen is gone; its files stay until a newer screen clears the folder or it is deleted. */
+  release(owner: number): void {
+    this.live.delete(owner);
   }
 
   own(path: string, owner: number): void {
     this.owners.set(path, owner);
   }
 
-  /** Makes the folder unless it exists; gives its path. */
+  /**
+   * Makes the folder unless it exists and gives its path. Files that no shown
+   * screen made (left by screens closed with the back button, or by an earlier
+   * run of the app) are removed, so the folder does not grow without end.
+   */
   async create(files: FilesService): Promise<string> {
     const path = files.baseFolder + audioFolder;
     await files.createFolder(path);
+    for (const name of await files.list(path)) {
+      const file = path + '/' + name;
+      const owner = this.owners.get(file);
+      if (owner !== undefined && this.live.has(owner)) continue;
+      this.owners.delete(file);
+      await files.deleteFile(file).catch(() => {});
+    }
     return path;
   }
 
