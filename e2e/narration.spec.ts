@@ -96,6 +96,43 @@ test('Android: the Summary is made as a WAV file and plays; a 4,001-character se
   await expect.poll(() => audioFolder(page)).toEqual({});
 });
 
+test('Android, bad input: a 100,000-character section, a title of only punctuation, control characters and an empty section', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'android');
+  const extract = [
+    'The Test Tower\u0007 is a stone tower\u0000 above the river.',
+    '== ?!... ==',
+    'A short part about the bells of the tower.',
+    '== Empty ==',
+    '',
+    '== Very long ==',
+    sentence.repeat(1400).slice(0, 100_000),
+    '== Legacy ==',
+    'People still climb it on holidays.',
+  ].join('\n');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) =>
+    route.fulfill({ json: { query: { pages: { 7: { pageid: 7, title: 'Test Tower', extract } } } } }),
+  );
+  const log = collectLog(page);
+  await openResult(page);
+  await page.getByTestId('result-listen').click();
+  // the empty section is not offered
+  await expect(page.getByTestId('audio-row')).toHaveText(['Summary', '?!', 'Very long', 'Legacy']);
+  await expect(row(page, '3')).toHaveAttribute('data-ready', 'false');
+  await expect(row(page, '3').getByTestId('audio-row-spinner')).toBeVisible();
+  if (process.env.SHOTS) await page.screenshot({ path: process.env.SHOTS + '/narration-making.png' });
+  await expect(row(page, '4')).toHaveAttribute('data-ready', 'true', { timeout: 90000 });
+  const files = await audioFolder(page);
+  expect(Object.keys(files)).toEqual(expect.arrayContaining(['0_Summary.wav', '1_.wav', '3_Verylong.wav', '4_Legacy.wav']));
+  // the long section is narrated up to the section limit of 20,000 characters: parts of at most 4,000
+  expect(Object.keys(files).filter((f) => f.startsWith('3_Verylong_'))).toHaveLength(6);
+  await row(page, '3').click();
+  await expect.poll(() => log.filter((l) => l === 'Current player state: playing').length).toBeGreaterThanOrEqual(2);
+  await expect(page.getByTestId('audio-duration')).toHaveText(/^(1\d|2[0-5]):\d\d$/);
+});
+
 test('speech path: the engine speaks the Summary at the tap, pauses, goes on, and speaks the next section', async ({ page, context }) => {
   await grantSensors(context);
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
