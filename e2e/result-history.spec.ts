@@ -67,8 +67,8 @@ test('a scan shows the infobox facts; 5 s later the monument and its city are st
   expect(await store(page, (db) => db.getCitiesList())).toEqual([{ city: 'Paris', cityWikipediaId: '', cityWikidataId: 'Q90' }]);
   const stored = await store(page, (db) => db.getMonumentsListForCity('Paris', 'Q90'));
   expect(stored.map((m) => [m.name, m.wikidataId, m.cityWikidataId, m.favorite])).toEqual([['Arc de Triomphe', 'Q64436', 'Q90', false]]);
-  // the 400 px thumbnail of the Wikidata picture
-  expect(decodeURI(stored[0]!.imgUrl)).toMatch(/\/400px-Arc_de_Triomphe_\(démo_Monumo\)\.png$/);
+  // the 500 px thumbnail (the file store's step for the 400 px the query asks) of the Wikidata picture
+  expect(decodeURI(stored[0]!.imgUrl)).toMatch(/\/500px-Arc_de_Triomphe_\(démo_Monumo\)\.png$/);
 });
 
 test('the heart writes the flag; scanned again, the heart shows the stored flag and nothing is inserted twice', async ({ page, context }) => {

@@ -41,7 +41,7 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   await expect(page.getByTestId('result-city')).toHaveText('Paris');
   await expect(page.getByTestId('result-preview')).toContainText("L'arc de triomphe de l'Étoile est un monument situé à Paris");
   await expect.poll(() => pictureLoaded(page)).toBe(true);
-  expect(await page.getByTestId('result-image').getAttribute('src')).toMatch(/\/svc\/commons\/wikipedia\/commons\/thumb\/.+\/1200px-Arc_de_Triomphe_\(d(é|%C3%A9)mo_Monumo\)\.png$/);
+  expect(await page.getByTestId('result-image').getAttribute('src')).toMatch(/\/svc\/commons\/wikipedia\/commons\/thumb\/.+\/1280px-Arc_de_Triomphe_\(d(é|%C3%A9)mo_Monumo\)\.png$/);
   await expect(page.getByTestId('translated-from')).toHaveText('');
   // the preview's lines leave room for accents on capitals too
   const previewLines = await page.getByTestId('result-preview').evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) / parseFloat(getComputedStyle(e).fontSize));
@@ -142,7 +142,7 @@ test('a picture that failed to load does not hide the one the item answer gives'
     lat: 48.858222,
     long_: 2.2945,
   });
-  await expect(page.getByTestId('result-image')).toHaveAttribute('src', /\/1200px-Tour_Eiffel_/, { timeout: 8000 });
+  await expect(page.getByTestId('result-image')).toHaveAttribute('src', /\/1280px-Tour_Eiffel_/, { timeout: 8000 });
   await expect.poll(() => pictureLoaded(page)).toBe(true);
   await expect(page.getByTestId('result-image')).toBeVisible();
 });

@@ -100,8 +100,13 @@ describe('the sample services', () => {
     await runScanSearch(host);
     expect(host.opened).toEqual(['placesAround']);
     expect(AppData.appData.listAlternativeMonuments.map((r) => [r.wikidataId, r.name, r.wikipedia])).toEqual([['Q188856', 'Panthéon', 'fr:Panthéon_(Paris)']]);
-    const thumb = await fetch(AppData.appData.listAlternativeMonuments[0]!.imgUrl);
+    const link = AppData.appData.listAlternativeMonuments[0]!.imgUrl;
+    expect(link).toMatch(/\/500px-[^/]+$/);
+    const thumb = await fetch(link);
     expect(thumb.status).toBe(200);
+    // the width the query asks for is not a step of the file store: refused as the real one does
+    const refused = await fetch(link.replace(/\/500px-([^/]+)$/, '/400px-$1'));
+    expect([refused.status, await refused.text()]).toEqual([429, 'Use thumbnail steps: 20, 40, 60, 120, 250, 330, 500, 960, 1280, 1920, 3840 px.\n']);
   });
 
   it.each([

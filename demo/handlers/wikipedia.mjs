@@ -3,6 +3,7 @@
 // pageimages with pageterms, langlinks, pageprops, revisions content) in the
 // real JSON formats, from one file per page in demo/answers/wikipedia/{lang}/.
 import crypto from 'node:crypto';
+import { thumbnailSteps } from './commons.mjs';
 import { answerNames, answerText, originOf, send } from '../lib/sample.mjs';
 
 const pathPattern = /^\/svc\/wikipedia\/([a-z][a-z0-9-]{1,19})\/w\/api\.php$/;
@@ -50,7 +51,9 @@ function pageContent(page, prop, params, origin) {
     case 'pageprops':
       return page.wikibase_item ? { ...base, pageprops: { wikibase_item: page.wikibase_item } } : base;
     case 'pageimages|pageterms': {
-      const width = Math.max(1, Math.min(2000, Number(params.get('pithumbsize')) || 50));
+      // the file store's step at least as wide as asked: the only widths it serves
+      const asked = Math.max(1, Math.min(2000, Number(params.get('pithumbsize')) || 50));
+      const width = thumbnailSteps.find((step) => step >= asked) ?? 3840;
       const out = { ...base };
       if (page.picture) {
         out.thumbnail = { source: thumbnailLink(origin, page.picture, width), width, height: Math.round((width * 3) / 4) };

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData } from '../app/AppData';
+import { settings } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { InProcessSqlEngine } from '../data/inProcessSqlEngine';
@@ -218,6 +219,11 @@ describe('the history write', () => {
     ['with a Wikidata picture: the 400 px thumbnail', {}, 'https://upload.example/thumb/a/ab/Tour.jpg/400px-Tour.jpg'],
     ['with a page picture only: the main picture', { thumbnailUrl: '' }, 'https://upload.example/thumb/a/ab/Tour.jpg/1200px-Tour.jpg'],
     ['without a picture: the placeholder', { thumbnailUrl: '', mainImage: '/assets/defaultThumbnail.png' }, '/assets/defaultThumbnail.png'],
+    [
+      'with a Commons thumbnail: at the file store\'s step',
+      { thumbnailUrl: settings.commonsHost + '/wikipedia/commons/thumb/a/ab/T.jpg/400px-T.jpg' },
+      settings.commonsHost + '/wikipedia/commons/thumb/a/ab/T.jpg/500px-T.jpg',
+    ],
   ])('a monument %s', async (_name, fields, imgUrl) => {
     answerCity('Q90', 'Paris');
     await getCurrentCityWikidata(48.858, 2.2945);

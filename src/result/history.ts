@@ -4,6 +4,7 @@
  */
 import { AppData } from '../app/AppData';
 import { DatabaseHelper, type NewCity } from '../data/DatabaseHelper';
+import { normaliseThumbnailLink } from '../sources/commons';
 import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
 import { cityRows, isWikidataId, sendSparql, sparqlLink } from '../sources/sparql';
@@ -284,7 +285,7 @@ function monumentOf(page: HistorySource, cityWikidataId: string): Monument {
     page.wikidataId,
     page.wikipediaId,
     cityWikidataId,
-    page.thumbnailUrl !== '' ? page.thumbnailUrl : page.mainImage,
+    normaliseThumbnailLink(page.thumbnailUrl !== '' ? page.thumbnailUrl : page.mainImage),
     page.isFavorite,
     page.description,
   );

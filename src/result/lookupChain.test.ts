@@ -43,8 +43,8 @@ describe('Wikidata flow', () => {
     expect(s.localWikipediaId).toBe('fr:Panthéon_(Paris)');
     expect(s.monumentName).toBe('Panthéon');
     expect([s.latitude, s.longitude]).toEqual([48.84611, 2.34611]);
-    expect(s.mainImage).toMatch(/\/1200px-Pantheon_of_Paris_007\.JPG$/);
-    expect(s.thumbnailUrl).toMatch(/\/thumb\/1\/1a\/Pantheon_of_Paris_007\.JPG\/400px-Pantheon_of_Paris_007\.JPG$/);
+    expect(s.mainImage).toMatch(/\/1280px-Pantheon_of_Paris_007\.JPG$/);
+    expect(s.thumbnailUrl).toMatch(/\/thumb\/1\/1a\/Pantheon_of_Paris_007\.JPG\/500px-Pantheon_of_Paris_007\.JPG$/);
     const query = decoded(h.lookups('/sparql?query=')[0]!.url);
     expect(query).toContain('wd:Q188856');
     expect(query).toContain('"de,en,fr,[AUTO_LANGUAGE]"');
@@ -252,7 +252,7 @@ describe('Wikipedia flow', () => {
     expect(s.monumentName).toBe('Tour Eiffel');
     expect(s.wikidataId).toBe('Q243');
     expect(s.isFavorite).toBe(true);
-    expect(s.mainImage).toMatch(/\/wikipedia\/commons\/thumb\/a\/a8\/Tour_Eiffel_Wikimedia_Commons\.jpg\/1200px-Tour_Eiffel_Wikimedia_Commons\.jpg$/);
+    expect(s.mainImage).toMatch(/\/wikipedia\/commons\/thumb\/a\/a8\/Tour_Eiffel_Wikimedia_Commons\.jpg\/1280px-Tour_Eiffel_Wikimedia_Commons\.jpg$/);
     expect(h.http.requestsTo('prop=langlinks')[0]!.url).toBe(wikipediaHost('de') + '/w/api.php?action=query&prop=langlinks&format=json&lllimit=100&titles=Eiffelturm&origin=*');
     expect(h.http.requestsTo('prop=extracts')[0]!.url.startsWith(wikipediaHost('fr') + '/')).toBe(true);
     expect(s.articleText).toBe(

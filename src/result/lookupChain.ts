@@ -10,6 +10,7 @@ import { childElements, descendants } from '../platform/xml';
 import { CountryUtil } from '../i18n/CountryUtil';
 import { wikidataItemQuery } from '../data/WikidataUtil';
 import { ownText, readSparqlAnswer, sparqlLink } from '../sources/sparql';
+import { normaliseThumbnailLink } from '../sources/commons';
 import type { ResultPageFields } from './resultPageFields';
 import { applyStoredFavorite, favoriteTaps } from './history';
 import {
@@ -167,8 +168,8 @@ function applyBinding(page: ResultPageFields, b: ItemBinding): void {
     }
     case 'thumb':
       if (b.literal !== null && isWebLink(b.literal)) {
-        page.mainImage = b.literal;
-        page.thumbnailUrl = thumbnailOf(b.literal);
+        page.mainImage = normaliseThumbnailLink(b.literal);
+        page.thumbnailUrl = normaliseThumbnailLink(thumbnailOf(b.literal));
       }
       return;
     default:

@@ -104,7 +104,7 @@ describe('a scanned monument on the result screen', () => {
         name: 'Panthéon',
         cityWikidataId: 'Q90',
         favorite: 1,
-        imgUrl: expect.stringMatching(/\/400px-Pantheon_of_Paris_007\.JPG$/),
+        imgUrl: expect.stringMatching(/\/500px-Pantheon_of_Paris_007\.JPG$/),
       }),
     ]);
   });

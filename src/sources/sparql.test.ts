@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { capitalizeFirst, pageReferenceOfArticle, processResult, readSparqlAnswer, sparqlLink, sparqlResults } from './sparql';
 import { queryLocalLanguage, queryUserLanguage, sixDecimals } from './queries';
 import { parseXml } from '../platform/xml';
+import { settings } from '../settings';
 import { fixture } from '../../test/fakes/fixtures';
 import { captureLog } from '../../test/fakes/logs';
 
@@ -135,3 +136,12 @@ describe('reading an answer', () => {
     expect(() => readSparqlAnswer(body)).toThrow();
   });
 });
+
+describe('a monuments-around thumb', () => {
+  it('is asked at the file store\'s step: 400 px as 500 px', () => {
+    const link = settings.commonsHost + '/wikipedia/commons/thumb/1/1a/P.JPG/400px-P.JPG';
+    const r = processResult(result([uri('monument', 'http://www.wikidata.org/entity/Q90'), lit('thumb', link)].join('\n')));
+    expect(r?.imgUrl).toBe(settings.commonsHost + '/wikipedia/commons/thumb/1/1a/P.JPG/500px-P.JPG');
+  });
+});
+

@@ -3,6 +3,7 @@
  * binding values and `processResult`.
  */
 import { AlternativeResult } from './AlternativeResult';
+import { normaliseThumbnailLink } from './commons';
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
@@ -232,7 +233,7 @@ export function processResult(result: Element): AlternativeResult | null {
         case 'thumb': {
           const link = bindingValue(binding, 'literal');
           log('SPARQL: Found monument image URL ' + link);
-          imgUrl = link;
+          imgUrl = normaliseThumbnailLink(link);
           break;
         }
         default:
