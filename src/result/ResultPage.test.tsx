@@ -189,11 +189,11 @@ describe('the built screen', () => {
     expect(find(h.state.build(), 'result-places-around')).not.toBeNull();
   });
 
-  it('shows the spinner while the placeholder is the picture, the default asset for an empty link', () => {
+  it('shows the spinner while the placeholder or an empty link is the picture (no picture yet), the default asset for a link it cannot show', () => {
     const h = screen({ record: searchResult('x', '', '', { imgUrl: placeholder() }) });
     expect(find(h.state.build(), 'result-image-loading')).not.toBeNull();
     h.state.mainImage = '';
-    expect(find(h.state.build(), 'result-image')!.props).toMatchObject({ src: '/assets/defaultThumbnail.png' });
+    expect(find(h.state.build(), 'result-image-loading')).not.toBeNull();
     h.state.mainImage = 'javascript:alert(1)';
     expect(find(h.state.build(), 'result-image')!.props).toMatchObject({ src: '/assets/defaultThumbnail.png' });
   });

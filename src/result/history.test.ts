@@ -219,6 +219,7 @@ describe('the history write', () => {
     ['with a Wikidata picture: the 400 px thumbnail', {}, 'https://upload.example/thumb/a/ab/Tour.jpg/400px-Tour.jpg'],
     ['with a page picture only: the main picture', { thumbnailUrl: '' }, 'https://upload.example/thumb/a/ab/Tour.jpg/1200px-Tour.jpg'],
     ['without a picture: the placeholder', { thumbnailUrl: '', mainImage: '/assets/defaultThumbnail.png' }, '/assets/defaultThumbnail.png'],
+    ['with an empty picture link: the placeholder, never empty text', { thumbnailUrl: '', mainImage: '' }, settings.placeholderImageUrl],
     [
       'with a Commons thumbnail: at the file store\'s step',
       { thumbnailUrl: settings.commonsHost + '/wikipedia/commons/thumb/a/ab/T.jpg/400px-T.jpg' },

@@ -5,6 +5,7 @@
 import { AppData } from '../app/AppData';
 import { DatabaseHelper, type NewCity } from '../data/DatabaseHelper';
 import { normaliseThumbnailLink } from '../sources/commons';
+import { settings } from '../settings';
 import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
 import { cityRows, isWikidataId, sendSparql, sparqlLink } from '../sources/sparql';
@@ -277,6 +278,12 @@ async function storeMonument(page: HistorySource): Promise<void> {
   }
 }
 
+/** The thumbnail, else the main picture, at the file store's step; the placeholder link when there is neither, never empty text. */
+function storedPicture(page: HistorySource): string {
+  const picture = page.thumbnailUrl.trim() !== '' ? page.thumbnailUrl : page.mainImage;
+  return picture.trim() === '' ? settings.placeholderImageUrl : normaliseThumbnailLink(picture);
+}
+
 /** The monument as stored: numbered by the database, its picture the 400 px thumbnail when there is one. */
 function monumentOf(page: HistorySource, cityWikidataId: string): Monument {
   return new Monument(
@@ -285,7 +292,7 @@ function monumentOf(page: HistorySource, cityWikidataId: string): Monument {
     page.wikidataId,
     page.wikipediaId,
     cityWikidataId,
-    normaliseThumbnailLink(page.thumbnailUrl !== '' ? page.thumbnailUrl : page.mainImage),
+    storedPicture(page),
     page.isFavorite,
     page.description,
   );

@@ -52,6 +52,15 @@ describe('page images', () => {
     expect(AppData.appData.pageId).toBe('9232');
   });
 
+  it('an empty picture link counts as no picture yet: the step after the article looks one up', async () => {
+    const h = idle([['prop=pageimages', json('pageimages-en-Eiffel_Tower.json')]]);
+    h.state.mainImage = '';
+    h.state.englishWikipediaId = 'en:Eiffel_Tower';
+    await h.state.searchPictureAfterArticle();
+    expect(h.http.requestsTo('prop=pageimages')).toHaveLength(1);
+    expect(h.state.mainImage).toMatch(/1000px-Tour_Eiffel_Wikimedia_Commons_%28cropped%29\.jpg$/);
+  });
+
   it('the step after the article asks nothing when a picture is already shown', async () => {
     const log = captureLog();
     const h = idle();

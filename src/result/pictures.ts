@@ -38,7 +38,8 @@ function pageImagesOf(answer: Json): PageImage[] {
 }
 
 export function isPlaceholder(page: ResultPageFields): boolean {
-  return page.mainImage === settings.placeholderImageUrl;
+  // an empty link (an item without picture claim, an element with only a "wikipedia" tag) is no picture yet either
+  return page.mainImage === settings.placeholderImageUrl || page.mainImage.trim() === '';
 }
 
 /** The page image of `page`, else that of its local-language equivalent; empty text when none. */
