@@ -108,6 +108,10 @@ test('a nearby card opens the tapped monument in place of the screen; both monum
   const cards = page.getByTestId('result-nearby-card');
   await expect(cards).toHaveCount(1);
   await expect(cards).toContainText('Eiffel Tower');
+  // its picture link is broken: the box stays empty, without the browser's broken-image icon
+  await expect
+    .poll(() => page.getByTestId('result-nearby-picture').evaluate((img) => (img as HTMLImageElement).complete && getComputedStyle(img).visibility))
+    .toBe('hidden');
   await expect.poll(() => log.some((l) => l.startsWith('INSERT MONUMENT ENDED UP with '))).toBe(true);
 
   await cards.click();

@@ -14,6 +14,7 @@ import { statefulPage } from '../ui/statefulPage';
 import { NavigatorController } from '../ui/Navigator';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { CustomIcon } from '../ui/CustomIcon';
+import { NetworkImage } from '../ui/NetworkImage';
 import { css, safeArea } from '../ui/screen';
 import { AnimationController, Tween } from './panelAnimation';
 import { displayName, prettifyExtract } from './ExtractPrettyfier';
@@ -575,16 +576,7 @@ export class _ResultPageState extends State implements ResultPageFields {
     const src = this.mainImage !== '' && isWebLink(this.mainImage) ? this.mainImage : defaultThumbnail;
     return (
       <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: H / (this.layoutFactor - 0.5), overflow: 'hidden' }}>
-        <img
-          // a new element per link: a picture hidden after a failed load does not hide the next one
-          key={src}
-          data-testid="result-image"
-          src={src}
-          alt=""
-          referrerPolicy="no-referrer"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top', display: 'block' }}
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        />
+        <NetworkImage key={src} data-testid="result-image" src={src} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top', display: 'block' }} />
         <div style={{ position: 'absolute', inset: 0, background: css(AppData.appData.darkBlue, 0.15) }} />
       </div>
     );
@@ -863,7 +855,7 @@ export class _ResultPageState extends State implements ResultPageFields {
           onClick={() => openAlternativeMonument(result, this.wikipediaId, () => <ResultPage />)}
         >
           <div style={{ width: W / 3, height: W / 3, borderRadius: 4, overflow: 'hidden', margin: `${H / 100}px 0 ${H / 100}px ${W / 40}px`, flexShrink: 0 }}>
-            <img src={picture} alt="" referrerPolicy="no-referrer" style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top' }} />
+            <NetworkImage key={picture} data-testid="result-nearby-picture" src={picture} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top', display: 'block' }} />
           </div>
           <div style={{ width: (W * 1.8) / 3, height: W / 3, paddingLeft: W / 40 }}>
             <div style={{ marginTop: H / 60, width: (W * 1.7) / 3, color: css(app.darkBlue), fontSize: fitFontSize(result.name, 22, 10, (W * 1.7) / 3), fontWeight: 700 }}>
