@@ -26,7 +26,8 @@ import { FakePreferences } from './fakes/preferences';
 import { FakeScanHost } from './fakes/scanHost';
 import { refusedUrl, silentServer, type SilentServer } from './fakes/silentServer';
 
-const shortMs = 150;
+// short enough for a fast test, long enough for the request to reach the local server on a busy machine
+const shortMs = 500;
 const saved = { ...settings, overpassServers: [...settings.overpassServers] };
 let silent: SilentServer;
 let refused: string;
@@ -35,7 +36,9 @@ let log: ReturnType<typeof captureLog>;
 beforeAll(async () => {
   silent = await silentServer();
   refused = await refusedUrl();
-});
+  // SQLite's first load is slow on a busy machine; it is not what these tests time
+  await new DatabaseHelper().database;
+}, 30_000);
 afterAll(async () => {
   await silent.close();
   await DatabaseHelper._resetForTests();
