@@ -136,6 +136,72 @@ test.describe('settings road', () => {
     await expect(languageScreen(page).locator('.language-voice-button[data-voice="female"]')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('Android: the voice chosen here is the voice of the next narration', async ({ page, context }) => {
+    await grantSensors(context);
+    await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+    await overridePlatform(page, 'android');
+    const extract = 'The Test Tower is a stone tower above the river.\n\n== History ==\nThe stones were cut by hand.\n';
+    await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) =>
+      route.fulfill({ json: { batchcomplete: '', query: { pages: { '777': { pageid: 777, ns: 0, title: 'Test Tower', extract } } } } }),
+    );
+    await page.goto('/');
+    await expect(page.locator('.home-main')).toBeVisible();
+    // A speech engine that records the voices it is given: headless chromium has none.
+    await page.evaluate(() => {
+      const w = window as unknown as { __monumo: { platform(): Record<string, unknown> }; voices: { name: string; gender?: string }[] };
+      w.voices = [];
+      const ok = async () => 1;
+      w.__monumo.platform().speech = {
+        createEngine: () => ({
+          makesFiles: false,
+          setLanguage: ok,
+          setPitch: ok,
+          setVoice: async (v: { name: string; gender?: string }) => (w.voices.push(v), 1),
+          setSpeechRate: ok,
+          setVolume: ok,
+          speak: ok,
+          pause: ok,
+          stop: ok,
+          synthesizeToFile: async () => 0,
+          setStartHandler: () => {},
+          setCompletionHandler: () => {},
+          setErrorHandler: () => {},
+          dispose: () => {},
+        }),
+      };
+    });
+    const voices = () => page.evaluate(() => (window as unknown as { voices: { name: string; gender?: string }[] }).voices.map((v) => v.gender + ' ' + v.name));
+    const listen = async () => {
+      await page.evaluate(() => {
+        const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
+        const app = hook.appData();
+        app.alternativeMonument = { name: 'Test Tower', wikidataId: '', wikipedia: 'en:Test_Tower', imgUrl: '', distanceFromUser: 20, lat: 48.85, long_: 2.3, osmDescription: '', websiteUrl: '' };
+        app.monumentToQuery = null;
+        hook.navigator().pushNamed('/result');
+      });
+      await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+      await page.getByTestId('result-listen').click();
+    };
+
+    await listen();
+    await expect.poll(voices).toContain('male en-us-x-tpd-local');
+    await page.getByTestId('result-close-panel').click();
+    await page.getByTestId('result-close').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+
+    await barItem(page, 'Settings').click();
+    await settingsScreen(page).locator('.settings-language').click();
+    await languageScreen(page).locator('.language-voice-button[data-voice="female"]').click();
+    await languageScreen(page).locator('.language-close').click();
+    await barItem(page, 'Scan').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+
+    const before = (await voices()).length;
+    await listen();
+    await expect.poll(async () => (await voices()).slice(before)).toContain('female en-us-x-sfg#female_2-local');
+    expect((await voices()).slice(before)).not.toContain('male en-us-x-tpd-local');
+  });
+
   test('iOS: no voice toggle; the list follows the header', async ({ page, context }) => {
     await openSettings(page, context, { platform: 'ios' });
     await settingsScreen(page).locator('.settings-language').click();
