@@ -6,13 +6,12 @@
  */
 import { AppData, type AlternativeResult } from '../app/AppData';
 import { platform } from '../platform';
-import { settings } from '../settings';
 import { log } from '../platform/log';
 import { attributesOf, descendants, serializeXml } from '../platform/xml';
 import { processXmlNodeToAlternativeResult } from './foundElement';
-import { excludedOsmKeys, excludedOsmValues, overpassAroundQuery, overpassHeaders, readOverpassAnswer, type OverpassAnswer } from '../sources/overpass';
+import { excludedOsmKeys, excludedOsmValues, overpassAroundQuery } from '../sources/overpass';
 import { getCityAndCountryFromLatLng, monumentsAround } from './places';
-import { slowAnswerMs } from './scanSearch';
+import { exchangeOverpass } from './scanSearch';
 
 /** What the explore search needs from the scan screen that runs it. */
 export interface ExploreHost {
@@ -131,21 +130,7 @@ async function sendExploreRequest(query: string, now: () => number): Promise<Doc
   for (let attempt = 1; ; attempt++) {
     log('Sending OSM request at ' + app.serverUrl);
     const t = now();
-    let answer: OverpassAnswer;
-    try {
-      const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders }, { timeoutMs: settings.overpassTimeoutMs });
-      const elapsed = Math.round(now() - t);
-      log(String(elapsed));
-      answer = readOverpassAnswer(res.status, res.bytes);
-      if (answer.fault === null && elapsed > slowAnswerMs) {
-        app.switchServer();
-        log('SERVER RESPONDING TOO SLOWLY, switching to ' + app.serverUrl);
-      }
-      log('Receiving OSM response');
-      log(answer.body);
-    } catch (e) {
-      answer = { doc: null, fault: 'no answer: ' + errorText(e), body: '' };
-    }
+    const answer = (await exchangeOverpass(query, t, now))!;
     if (answer.fault === null && answer.doc) return answer.doc;
     log('OSM request failed: ' + (answer.fault ?? 'no document'));
     if (attempt >= 2) throw new Error('the Overpass request failed twice');

@@ -170,6 +170,33 @@ export async function runScanSearch(host: ScanHost): Promise<void> {
   await getData(run, heading, position.latitude, position.longitude);
 }
 
+/**
+ * One Overpass exchange on `AppData.serverUrl`: the answer time is logged and
+ * an answer slower than 3500 ms switches the server for the next request (the
+ * answer is still used); no answer is a fault. Null once `stillCurrent` says
+ * the asker has gone.
+ */
+export async function exchangeOverpass(query: string, since: number, now: () => number, stillCurrent: () => boolean = () => true): Promise<OverpassAnswer | null> {
+  const app = AppData.appData;
+  try {
+    const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders }, { timeoutMs: settings.overpassTimeoutMs });
+    if (!stillCurrent()) return null;
+    const elapsed = Math.round(now() - since);
+    log(String(elapsed));
+    const answer = readOverpassAnswer(res.status, res.bytes);
+    if (answer.fault === null && elapsed > slowAnswerMs) {
+      app.switchServer();
+      log('SERVER RESPONDING TOO SLOWLY, switching to ' + app.serverUrl);
+    }
+    log('Receiving OSM response');
+    log(answer.body);
+    return answer;
+  } catch (e) {
+    if (!stillCurrent()) return null;
+    return { doc: null, fault: 'no answer: ' + errorText(e), body: '' };
+  }
+}
+
 /** One attempt of the search; schedules what follows itself. */
 async function getData(run: ScanRun, heading: number, latitude: number, longitude: number): Promise<void> {
   const { host } = run;
@@ -187,23 +214,8 @@ async function getData(run: ScanRun, heading: number, latitude: number, longitud
   const query = overpassAroundQuery(overpassKeyPattern, radius, sightLineText(points));
   log(query);
 
-  let answer: OverpassAnswer;
-  try {
-    const res = await platform.http.post(app.serverUrl, query, { ...overpassHeaders }, { timeoutMs: settings.overpassTimeoutMs });
-    if (!run.current()) return;
-    const elapsed = Math.round(run.now() - t1);
-    log(String(elapsed));
-    answer = readOverpassAnswer(res.status, res.bytes);
-    if (answer.fault === null && elapsed > slowAnswerMs) {
-      app.switchServer();
-      log('SERVER RESPONDING TOO SLOWLY, switching to ' + app.serverUrl);
-    }
-    log('Receiving OSM response');
-    log(answer.body);
-  } catch (e) {
-    if (!run.current()) return;
-    answer = { doc: null, fault: 'no answer: ' + errorText(e), body: '' };
-  }
+  const answer = await exchangeOverpass(query, t1, () => run.now(), run.stillCurrent);
+  if (!answer) return;
 
   if (answer.fault !== null || !answer.doc) {
     log('OSM request failed: ' + (answer.fault ?? 'no document'));

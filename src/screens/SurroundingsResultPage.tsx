@@ -8,6 +8,7 @@ import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { LottieView } from '../ui/LottieView';
 import { NavigatorController, PageRoute, type Route } from '../ui/Navigator';
 import { css, safeArea } from '../ui/screen';
+import { CloseIcon } from '../ui/StandardIcons';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { FitText } from './FitText';
@@ -266,14 +267,6 @@ export class _SurroundingResultPageState extends State {
       </div>
     );
   }
-}
-
-function CloseIcon({ size }: { size: number }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 export const SurroundingResultPage = statefulPage(() => new _SurroundingResultPageState(), 'SurroundingResultPage');
