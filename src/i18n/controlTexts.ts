@@ -1,6 +1,7 @@
 /**
  * Texts that are not screen texts of the dictionaries: the accessible names of
- * icon buttons and the location-required page, in each offered language.
+ * icon buttons, the location-required page and the share confirmation, in each
+ * offered language.
  * Another code gets the English texts.
  */
 export interface ControlTexts {
@@ -16,6 +17,8 @@ export interface ControlTexts {
   locationRequiredTitle: string;
   locationRequiredText: string;
   reload: string;
+  /** Shown for a moment after the invitation went to the clipboard (no share sheet). */
+  shareCopied: string;
 }
 
 const en: ControlTexts = {
@@ -32,6 +35,7 @@ const en: ControlTexts = {
   locationRequiredText:
     'Monumo needs your location to find the monuments around you. Allow location for this app in your browser or phone settings, then reload the app.',
   reload: 'Reload',
+  shareCopied: 'Copied to the clipboard. Paste it to share!',
 };
 
 const table: Readonly<Record<string, ControlTexts>> = {
@@ -50,6 +54,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       "Monumo a besoin de votre position pour trouver les monuments autour de vous. Autorisez la localisation pour cette app dans les réglages de votre navigateur ou de votre téléphone, puis rechargez l'app.",
     reload: 'Recharger',
+    shareCopied: 'Copié dans le presse-papiers. Collez-le pour partager !',
   },
   de: {
     scan: 'Scannen',
@@ -65,6 +70,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo braucht deinen Standort, um die Sehenswürdigkeiten um dich herum zu finden. Erlaube den Standort für diese App in den Einstellungen deines Browsers oder Telefons und lade die App dann neu.',
     reload: 'Neu laden',
+    shareCopied: 'In die Zwischenablage kopiert. Zum Teilen einfügen!',
   },
   it: {
     scan: 'Scansiona',
@@ -80,6 +86,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       "Monumo ha bisogno della tua posizione per trovare i monumenti intorno a te. Consenti la posizione per questa app nelle impostazioni del browser o del telefono, poi ricarica l'app.",
     reload: 'Ricarica',
+    shareCopied: 'Copiato negli appunti. Incollalo per condividere!',
   },
   ja: {
     scan: 'スキャン',
@@ -95,6 +102,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo は周りのモニュメントを見つけるために位置情報を使います。ブラウザまたはスマートフォンの設定でこのアプリに位置情報を許可してから、アプリを再読み込みしてください。',
     reload: '再読み込み',
+    shareCopied: 'クリップボードにコピーしました。貼り付けてシェアしよう！',
   },
   pl: {
     scan: 'Skanuj',
@@ -110,6 +118,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo potrzebuje Twojej lokalizacji, aby znaleźć zabytki wokół Ciebie. Zezwól tej aplikacji na dostęp do lokalizacji w ustawieniach przeglądarki lub telefonu, a potem wczytaj ją ponownie.',
     reload: 'Wczytaj ponownie',
+    shareCopied: 'Skopiowano do schowka. Wklej, aby udostępnić!',
   },
   pt: {
     scan: 'Escanear',
@@ -125,6 +134,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'O Monumo precisa da sua localização para encontrar os monumentos à sua volta. Permita a localização para este app nas configurações do navegador ou do telefone e depois recarregue o app.',
     reload: 'Recarregar',
+    shareCopied: 'Copiado para a área de transferência. Cole para compartilhar!',
   },
   ru: {
     scan: 'Сканировать',
@@ -140,6 +150,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo нужно ваше местоположение, чтобы найти памятники вокруг вас. Разрешите этому приложению доступ к местоположению в настройках браузера или телефона, затем перезагрузите приложение.',
     reload: 'Перезагрузить',
+    shareCopied: 'Скопировано в буфер обмена. Вставьте, чтобы поделиться!',
   },
   es: {
     scan: 'Escanear',
@@ -155,6 +166,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo necesita tu ubicación para encontrar los monumentos a tu alrededor. Permite la ubicación para esta app en los ajustes del navegador o del teléfono y vuelve a cargar la app.',
     reload: 'Volver a cargar',
+    shareCopied: 'Copiado al portapapeles. ¡Pégalo para compartir!',
   },
   nl: {
     scan: 'Scannen',
@@ -170,6 +182,7 @@ const table: Readonly<Record<string, ControlTexts>> = {
     locationRequiredText:
       'Monumo heeft je locatie nodig om de monumenten om je heen te vinden. Sta locatie toe voor deze app in de instellingen van je browser of telefoon en laad de app daarna opnieuw.',
     reload: 'Opnieuw laden',
+    shareCopied: 'Gekopieerd naar het klembord. Plak het om te delen!',
   },
 };
 

@@ -3,8 +3,8 @@ import { AppData } from '../app/AppData';
 import { SlideRightRoute } from '../app/routes';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import { controlTexts } from '../i18n/controlTexts';
 import { AppField, text } from '../i18n/LanguageUtil';
-import { extraTextsOf } from '../i18n/extraTexts';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from './AppBottomNavigationBar';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 import { css, pageGradient, safeArea } from '../ui/screen';
@@ -67,7 +67,7 @@ export class _SettingsPageState extends State {
     }
     sharing.then(
       (outcome) => {
-        if (outcome === 'copied') this.showShareConfirmation(extraTextsOf(language).shareCopied);
+        if (outcome === 'copied') this.showShareConfirmation(controlTexts(language).shareCopied);
       },
       (e: unknown) => log('Could not share: ' + (e instanceof Error ? e.message : String(e))),
     );
