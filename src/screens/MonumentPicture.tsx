@@ -1,24 +1,15 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { isWebLink } from '../sources/wikiApi';
+import { NetworkImage } from '../ui/NetworkImage';
 
 export const defaultThumbnail = '/assets/defaultThumbnail.png';
 
-/** The picture of a card: the default thumbnail without a link; a picture that fails to load leaves its box empty. */
+/** The picture box of a card: the default thumbnail without a link, nothing for a link that is no web link. */
 export function MonumentPicture({ link, style, className }: { link: string; style: CSSProperties; className?: string }): ReactNode {
-  const src = link !== '' && isWebLink(link) ? link : link === '' ? defaultThumbnail : '';
-  const [failed, setFailed] = useState<string | null>(null);
+  const src = link === '' ? defaultThumbnail : isWebLink(link) ? link : '';
   return (
     <div className={className} style={{ overflow: 'hidden', flex: 'none', ...style }}>
-      {src !== '' && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          referrerPolicy="no-referrer"
-          onError={() => setFailed(src)}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top' }}
-        />
-      )}
+      {src !== '' && <NetworkImage src={src} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'left top' }} />}
     </div>
   );
 }
