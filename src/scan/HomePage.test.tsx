@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppData } from '../app/AppData';
+import { LanguageUtil } from '../i18n/LanguageUtil';
 import { SlideRightRoute } from '../app/routes';
 import type { PlatformName } from '../settings';
 import { platform } from '../platform';
@@ -397,6 +398,19 @@ describe('calibration dialog', () => {
     r.compass.emit(1002);
     expect(routeKinds(r.nav)).toEqual(['/home', 'dialog']);
     expect(topMarkup(r.nav)).toContain('medium');
+  });
+
+  it('after a language change the dialog shows the word of the accuracy class in the new language, and keeps its "OK"', async () => {
+    const r = await android();
+    r.compass.emit(1003);
+    AppData.appData.language = 'fr';
+    AppData.appData.dictionary = LanguageUtil.getDictionary('fr');
+    r.compass.emit(1000); // no class: the word stays that of the last class
+    expect(r.state.accuracyLabel).toBe('élevée');
+    const dialog = topMarkup(r.nav);
+    expect(dialog).toContain('>élevée<');
+    expect(dialog).not.toContain('>high<');
+    expect(dialog).toContain('dialog-ok');
   });
 
   it('Android, reports 3 then 0: the high word with "OK"; "OK" clears the flag and closes every screen above the scan screen', async () => {

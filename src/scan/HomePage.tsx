@@ -64,7 +64,8 @@ export class _HomePageState extends State implements ScanHost {
   scanStatusText = '';
   tapToScanText = dictText(AppField.tapToScan);
   compassAccuracy: number | null = null;
-  accuracyLabel = '';
+  /** The accuracy class of the latest report (the dictionary key of its word); null before one. */
+  accuracyKey: AppField | null = null;
   accuracyColor: number | null = null;
   calibrationDialogShownOnce = false;
   cityTicketUrl = '';
@@ -315,9 +316,8 @@ export class _HomePageState extends State implements ScanHost {
       this.compassAccuracy = accuracyOfReport(e);
       const word = accuracyWord(identity.platform, this.compassAccuracy);
       if (!word) return;
-      const label = dictText(word.key);
-      wordChanged = label !== this.accuracyLabel;
-      this.accuracyLabel = label;
+      wordChanged = word.key !== this.accuracyKey;
+      this.accuracyKey = word.key;
       this.accuracyColor = word.color;
     });
     if (identity.isIOS && wordChanged && app.dialog) {
@@ -453,10 +453,15 @@ export class _HomePageState extends State implements ScanHost {
     });
   }
 
+  /** The accuracy word in the language of this moment. */
+  get accuracyLabel(): string {
+    return this.accuracyKey === null ? '' : dictText(this.accuracyKey);
+  }
+
   renderOKButton(): ReactNode {
-    const label = this.accuracyLabel;
-    const ok = label === dictText(AppField.calibrationPopup_high) || label === dictText(AppField.calibrationPopup_best);
-    if (!ok || label === '') return <div className="dialog-no-action" />;
+    // decided on the accuracy class, so a language change keeps the button
+    const ok = this.accuracyKey === AppField.calibrationPopup_high || this.accuracyKey === AppField.calibrationPopup_best;
+    if (!ok) return <div className="dialog-no-action" />;
     return <DialogButton label="OK" onPress={this._onCalibrationOkPressed} android={platform.identity.isAndroid} className="dialog-ok" />;
   }
 
