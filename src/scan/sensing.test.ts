@@ -4,9 +4,16 @@ import { pitchFromBeta } from '../platform/browser/orientation';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
 
 describe('pitch gate', () => {
-  it('passes the hold test only when upright enough', () => {
-    expect(pitchFromBeta(90)! < maxScanPitch).toBe(true);
-    expect(pitchFromBeta(60)! > maxScanPitch).toBe(true);
+  it.each([
+    [60, false],
+    [66, true],
+    [90, true],
+    [114, true],
+    [120, false],
+    [160, false],
+    [180, false],
+  ])('beta %d passes the hold test: %s (a phone tilted back past vertical is not upright)', (beta, passes) => {
+    expect(pitchFromBeta(beta)! < maxScanPitch).toBe(passes);
   });
 });
 

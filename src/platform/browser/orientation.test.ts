@@ -92,3 +92,33 @@ describe('pitchFromBeta', () => {
     expect(pitchFromBeta(b)).toBeNull();
   });
 });
+
+describe('tilted back past vertical', () => {
+  it.each([
+    [60, 60],
+    [66, 66],
+    [90, 90],
+    [114, 66],
+    [120, 60],
+    [160, 20],
+    [180, 0],
+  ])('beta %d gives the pitch of a %d degree tilt', (beta, tilt) => {
+    expect(pitchFromBeta(beta)!).toBeCloseTo((-tilt * Math.PI) / 180, 12);
+  });
+
+  it.each([0, 45, 200, 330])('the heading at beta 160 is that of the upright phone, not its opposite (alpha %d)', (alpha) => {
+    expect(gap(headingFromOrientation(alpha, 160, 0)!, headingFromOrientation(alpha, 90, 0)!)).toBeLessThan(1e-9);
+    const back = toEarth(alpha, 160, 0, [0, 0, -1]);
+    expect(gap(headingFromOrientation(alpha, 160, 0)!, compassOf(back))).toBeLessThan(1e-9);
+  });
+
+  it('moves without jumps from upright to face down', () => {
+    let previous = headingFromOrientation(123, 90, 10)!;
+    for (let beta = 91; beta <= 179; beta++) {
+      const h = headingFromOrientation(123, beta, 10)!;
+      expect(gap(h, previous)).toBeLessThan(3);
+      previous = h;
+    }
+  });
+});
+

@@ -38,8 +38,12 @@ export function headingFromOrientation(alpha: number | null | undefined, beta: n
   const sg = Math.sin(g);
   const cg = Math.cos(g);
   // The device's top edge (+y) and back camera (-z) in east/north components.
-  const topE = -sa * cb;
-  const topN = ca * cb;
+  // Tilted back past vertical (beta beyond 90) the top edge points behind the
+  // user: its mirror, the bottom edge, is what points ahead, so the heading
+  // keeps following the camera instead of turning round.
+  const past = b0 > 90 && cb < 0 ? -1 : 1;
+  const topE = -sa * cb * past;
+  const topN = ca * cb * past;
   const backE = -ca * sg - sa * sb * cg;
   const backN = -sa * sg + ca * sb * cg;
   const upright = Math.min(1, Math.max(0, sb));
@@ -49,9 +53,13 @@ export function headingFromOrientation(alpha: number | null | undefined, beta: n
   return normalizeDegrees(Math.atan2(e, n) / toRad);
 }
 
-/** Pitch in radians from the front-to-back tilt: about -pi/2 upright, 0 flat. */
+/**
+ * The attitude pitch in radians, in -pi/2..pi/2, from the front-to-back tilt:
+ * about -pi/2 upright, 0 flat. A tilt past vertical folds back (beta 120 is
+ * the pitch of beta 60), so a phone leaning back is not taken for upright.
+ */
 export function pitchFromBeta(beta: number | null | undefined): number | null {
   const b = angle(beta);
   if (b === null) return null;
-  return (-b * Math.PI) / 180;
+  return -Math.asin(Math.sin((b * Math.PI) / 180));
 }
