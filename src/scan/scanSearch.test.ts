@@ -263,6 +263,21 @@ describe('aborts and newer scans', () => {
     expect([host.opened, AppData.appData.alternativeMonument, host.searchAttempt]).toEqual([[], null, 1]);
   });
 
+  it('a request that fails after an abort still switches the server for the next scan, and sends nothing more', async () => {
+    const answer = deferred<FakeAnswer>();
+    settings.overpassServers.splice(0, settings.overpassServers.length, 'https://a.example/api/interpreter', 'https://b.example/api/interpreter');
+    AppData._reset();
+    services([() => answer.promise]);
+    const done = runScanSearch(host);
+    await flush();
+    host.scanning = false;
+    answer.resolve(new Error('connection reset'));
+    await done;
+    expect(AppData.appData.serverUrl).toBe('https://b.example/api/interpreter');
+    expect(log.lines.slice(-2)).toEqual(['SERVER NOT REACHABLE, switching to https://b.example/api/interpreter', 'EARLY EXIT ANIMATION = 0']);
+    expect([kinds(), host.opened]).toEqual([['overpass'], []]);
+  });
+
   it('still hands over when the abort comes after the answer', async () => {
     const item = deferred<FakeAnswer>();
     services([eiffel()]);

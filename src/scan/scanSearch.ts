@@ -219,16 +219,21 @@ async function getData(run: ScanRun, heading: number, latitude: number, longitud
 
   if (answer.fault !== null || !answer.doc) {
     log('OSM request failed: ' + (answer.fault ?? 'no document'));
+    // The failure rule comes before the abort check: a scan aborted meanwhile
+    // still moves the next scan to the next server.
+    const resend = run.mayResend();
+    if (resend) {
+      app.switchServer();
+      log('SERVER NOT REACHABLE, switching to ' + app.serverUrl);
+    }
     if (!host.isScanning()) {
       log('EARLY EXIT ANIMATION = 0');
       return;
     }
-    if (!run.mayResend()) {
+    if (!resend) {
       stopped('the Overpass request failed twice');
       return;
     }
-    app.switchServer();
-    log('SERVER NOT REACHABLE, switching to ' + app.serverUrl);
     await getData(run, heading, latitude, longitude);
     return;
   }
