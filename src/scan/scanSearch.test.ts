@@ -278,6 +278,46 @@ describe('aborts and newer scans', () => {
     expect([kinds(), host.opened]).toEqual([['overpass'], []]);
   });
 
+  it('a country answer that arrives after the scan screen is gone still writes the country, without a state change', async () => {
+    const country = deferred<void>();
+    const geocoder = new FakeGeocoder([placeMark({ isoCountryCode: 'IT', locality: 'Roma' })]);
+    const answer = geocoder.placemarkFromCoordinates.bind(geocoder);
+    geocoder.placemarkFromCoordinates = async (...a) => (await country.promise, answer(...a));
+    installPlatform({ geocoder });
+    services([eiffel()]);
+    await runScanSearch(host);
+    await flush();
+    expect(host.opened).toEqual(['result']);
+    host.mounted = false;
+    const changes = host.stateChanges;
+    country.resolve();
+    await flush();
+    expect(AppData.appData.resultCountry).toBe('IT');
+    expect(host.stateChanges).toBe(changes);
+  });
+
+  it('a country answer of an older scan does not overwrite that of a newer one', async () => {
+    const older = deferred<void>();
+    let calls = 0;
+    installPlatform({
+      geocoder: {
+        placemarkFromCoordinates: async () => {
+          const first = calls++ === 0;
+          if (first) await older.promise;
+          return [placeMark({ isoCountryCode: first ? 'DE' : 'FR' })];
+        },
+      },
+    });
+    services([eiffel()]);
+    await runScanSearch(host);
+    await runScanSearch(host);
+    await flush();
+    expect(AppData.appData.resultCountry).toBe('FR');
+    older.resolve();
+    await flush();
+    expect(AppData.appData.resultCountry).toBe('FR');
+  });
+
   it('still hands over when the abort comes after the answer', async () => {
     const item = deferred<FakeAnswer>();
     services([eiffel()]);

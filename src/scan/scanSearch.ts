@@ -120,6 +120,9 @@ class ScanRun {
 
   stillCurrent = (): boolean => this.current();
 
+  /** No newer scan of the host has started (the screen may be gone). */
+  newest = (): boolean => latestScan.get(this.host) === this.token;
+
   /** One resend per attempt. */
   mayResend(): boolean {
     if (this.resent) return false;
@@ -288,7 +291,8 @@ async function handOver(run: ScanRun, record: AlternativeResult, latitude: numbe
   const app = AppData.appData;
   app.alternativeMonument = record;
   app.cityWikidataId = '';
-  void getCountryFromLatLng(latitude, longitude, run.stillCurrent, run.inStateChange);
+  // an answer after the screen has gone still writes the country, without a state change
+  void getCountryFromLatLng(latitude, longitude, run.newest, run.inStateChange);
   if (!(await cityLookup(run, latitude, longitude))) return;
   platform.haptics.vibrate();
   app.monumentToQuery = null;
@@ -325,7 +329,8 @@ async function fallBack(run: ScanRun, latitude: number, longitude: number): Prom
   const app = AppData.appData;
   app.cityWikidataId = '';
   platform.haptics.vibrate();
-  void getCountryFromLatLng(latitude, longitude, run.stillCurrent, run.inStateChange);
+  // an answer after the screen has gone still writes the country, without a state change
+  void getCountryFromLatLng(latitude, longitude, run.newest, run.inStateChange);
   if (!(await cityLookup(run, latitude, longitude))) return;
   app.monumentToQuery = null;
   app.listAlternativeMonuments = [];
