@@ -118,11 +118,7 @@ export class DatabaseHelper {
     log('CITIES IN DB:');
     log('------------------------------');
     return rows.map((row) => {
-      const entry: CityEntry = {
-        city: text(row[DatabaseHelper.colCity]),
-        cityWikipediaId: nullableText(row[DatabaseHelper.colCityWikipediaId]),
-        cityWikidataId: text(row[DatabaseHelper.colCityWikidataId]),
-      };
+      const entry = cityEntryOf(row);
       log(
         shown(row[DatabaseHelper.colCity]) +
           ';' +
@@ -141,6 +137,16 @@ export class DatabaseHelper {
     const count = Number(rows[0]?.['count'] ?? 0);
     log('NBR CITIES IS ' + count);
     return count;
+  }
+
+  /** The city row stored under a Wikidata id; none when there is no such row. */
+  async getCityFromWikidataId(cityWikidataId: string): Promise<CityEntry | null> {
+    const rows = await this.select(
+      `SELECT * FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} = ? LIMIT 1`,
+      [cityWikidataId],
+    );
+    const row = rows[0];
+    return row ? cityEntryOf(row) : null;
   }
 
   async getCitiesWikidataIdForName(city: string): Promise<Row[] | null> {
@@ -352,6 +358,14 @@ async function insertMonumentInto(db: SqlDatabase | null, monument: Monument): P
 /** A value as a log line shows it: an absent one reads "null". */
 function shown(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
+}
+
+function cityEntryOf(row: Row): CityEntry {
+  return {
+    city: text(row[DatabaseHelper.colCity]),
+    cityWikipediaId: nullableText(row[DatabaseHelper.colCityWikipediaId]),
+    cityWikidataId: text(row[DatabaseHelper.colCityWikidataId]),
+  };
 }
 
 function text(value: unknown): string {

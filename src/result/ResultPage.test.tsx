@@ -104,10 +104,12 @@ describe('layout rules', () => {
   });
 
   it('hides the places-around button for a screen opened from the history, with an open panel or without cards', () => {
-    expect(showsPlacesAround(false, 48.85, 2)).toBe(true);
-    expect(showsPlacesAround(false, 0.0, 2)).toBe(false);
-    expect(showsPlacesAround(true, 48.85, 2)).toBe(false);
-    expect(showsPlacesAround(false, 48.85, 0)).toBe(false);
+    expect(showsPlacesAround(false, false, 48.85, 2)).toBe(true);
+    expect(showsPlacesAround(false, false, 0.0, 2)).toBe(false);
+    expect(showsPlacesAround(true, false, 48.85, 2)).toBe(false);
+    expect(showsPlacesAround(false, false, 48.85, 0)).toBe(false);
+    // a stored monument: hidden although the position is known
+    expect(showsPlacesAround(false, true, 48.85, 2)).toBe(false);
   });
 
   it('makes the picture taller and the slide longer when no fact is known', () => {

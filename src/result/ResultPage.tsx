@@ -691,7 +691,7 @@ export class _ResultPageState extends State implements ResultPageFields {
 
   renderDifferentMonumentButton(): ReactNode {
     const app = AppData.appData;
-    if (!showsPlacesAround(this.panelOpen, app.lastKnownLocation[0], this.alternativeCards.length)) return null;
+    if (!showsPlacesAround(this.panelOpen, this.shows === 'stored', app.lastKnownLocation[0], this.alternativeCards.length)) return null;
     const { w: W, h: H } = this.screen;
     const label = this.dict(AppField.differentMonument);
     return (

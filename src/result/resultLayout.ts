@@ -50,9 +50,12 @@ export function creditLine(wikipediaId: string): string {
   return wikipediaId.length < 4 ? '\n\n\n\nCourtesy of Open Street Map.' : '\n\n\n\nCourtesy of Wikipedia.';
 }
 
-/** The places-around button: no panel open, not opened from the history, and at least one card. */
-export function showsPlacesAround(panelOpen: boolean, lastKnownLatitude: number, cards: number): boolean {
-  return !panelOpen && lastKnownLatitude !== 0.0 && cards >= 1;
+/**
+ * The places-around button: no panel open, not a stored monument (opened from
+ * the history or the favourites), a known position and at least one card.
+ */
+export function showsPlacesAround(panelOpen: boolean, fromStore: boolean, lastKnownLatitude: number, cards: number): boolean {
+  return !panelOpen && !fromStore && lastKnownLatitude !== 0.0 && cards >= 1;
 }
 
 /** The card's top at rest and the tween's end, in fractions of the screen height H. */

@@ -1,3 +1,75 @@
-import { plainPage } from '../ui/PlainPage';
+import type { ReactNode } from 'react';
+import { AppData } from '../app/AppData';
+import { LazyResultPage } from '../app/lazyScreens';
+import { FadeRoute } from '../app/routes';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import type { Monument } from '../data/Monument';
+import { NavigatorController } from '../ui/Navigator';
+import { State } from '../ui/State';
+import { statefulPage } from '../ui/statefulPage';
+import { HistoryCard, HistoryGrid } from './HistoryCard';
+import { CityHeader, HistoryFrame, historyBarActions } from './historyChrome';
+import { handOverStoredMonument, loadCityMonuments, monumentCards, type HistoryStore, type MonumentCard } from './historyCards';
 
-export const DetailedHistoryPage = plainPage('/detailedHistory', 'DetailedHistoryPage');
+/** The monuments stored for the city chosen on the history screen, newest first. */
+export class _DetailedHistoryPageState extends State {
+  /** Every monument received, over all the city's ids. */
+  monumentList: Monument[] = [];
+  monumentCards: MonumentCard[] = [];
+  databaseHelper: HistoryStore = new DatabaseHelper();
+  readonly city = AppData.appData.queryHistoryCity;
+  readonly cityWikidataId = AppData.appData.queryHistoryCityWikidataId;
+  readonly bottomBarActions = historyBarActions();
+
+  override initState(): void {
+    void this.generateListMonument();
+  }
+
+  async generateListMonument(): Promise<void> {
+    await loadCityMonuments(this.databaseHelper, this.city, this.cityWikidataId, (lists) =>
+      this.setState(() => {
+        this.monumentList = lists.flat();
+        this.monumentCards = lists.flatMap((list, i) => monumentCards(list, i + '/'));
+      }),
+    );
+  }
+
+  openMonument(monument: Monument): void {
+    handOverStoredMonument(monument, this.city);
+    void NavigatorController.of().push(new FadeRoute(<LazyResultPage />));
+  }
+
+  close(): void {
+    if (AppData.appData.dialog) return;
+    NavigatorController.of().pop();
+  }
+
+  generateGrid(): ReactNode {
+    if (this.monumentList.length === 0 || this.monumentCards.length < this.monumentList.length) return null;
+    return (
+      <HistoryGrid testId="city-grid">
+        {this.monumentCards.map((card) => (
+          <HistoryCard
+            key={card.key}
+            testId="monument-card"
+            name={card.monument.name}
+            imgUrl={card.monument.imgUrl}
+            dark={card.dark}
+            onTap={() => this.openMonument(card.monument)}
+          />
+        ))}
+      </HistoryGrid>
+    );
+  }
+
+  override build(): ReactNode {
+    return (
+      <HistoryFrame screen="city" testId="city-page" actions={this.bottomBarActions}>
+        <CityHeader size={this.screen} title={this.city} onClose={() => this.close()} />
+        {this.generateGrid()}
+      </HistoryFrame>
+    );
+  }
+}
+
+export const DetailedHistoryPage = statefulPage(() => new _DetailedHistoryPageState(), 'DetailedHistoryPage');

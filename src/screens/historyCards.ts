@@ -1,0 +1,216 @@
+import { AppData } from '../app/AppData';
+import { settings } from '../app/settings';
+import type { CityEntry, DatabaseHelper } from '../data/DatabaseHelper';
+import type { Monument } from '../data/Monument';
+import { log } from '../platform/log';
+
+/** The store operations the history, city and favourites screens read. */
+export type HistoryStore = Pick<
+  DatabaseHelper,
+  | 'getCitiesList'
+  | 'getCityCount'
+  | 'getLastMonumentsListForCity'
+  | 'getAllWikidataIdUnderCityName'
+  | 'getMonumentsListForCity'
+  | 'getFavorites'
+  | 'getCityFromWikidataId'
+>;
+
+/** Cards go dark, dark, light, light, ...: in a two-column grid whole rows alternate. */
+export function isDarkCard(index: number): boolean {
+  return Math.floor(index / 2) % 2 === 0;
+}
+
+/** The picture a card shows: a web link other than the placeholder, else none (the plain tile). */
+export function cardPicture(link: string | null | undefined, placeholder: string = settings.placeholderImageUrl): string | null {
+  if (!link || link === placeholder) return null;
+  if (!/^https?:\/\//i.test(link)) return null;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// --- the cities
+
+export interface CityCard {
+  name: string;
+  /** The id the city screen is opened with: the first of the name's ids that has a monument. */
+  cityWikidataId: string;
+  imgUrl: string;
+  dark: boolean;
+}
+
+export interface CityCardsResult {
+  cards: CityCard[];
+  /** The store answered every query; false when one failed (the cards built before stay). */
+  complete: boolean;
+}
+
+/**
+ * One card per city name, in the store's name order, with the newest monument
+ * of the name's first id that has one. A name without any monument gets no
+ * card and does not shift the colours of the cards after it; an empty name
+ * gets none. The newest-monument queries go out together and are read in row order.
+ */
+export async function generateCityCards(store: HistoryStore): Promise<CityCardsResult> {
+  const cards: CityCard[] = [];
+  let rows: CityEntry[];
+  try {
+    rows = await store.getCitiesList();
+  } catch (error) {
+    log('CITIES LIST FAILED: ' + reason(error));
+    return { cards, complete: false };
+  }
+  const idsByName = new Map<string, string[]>();
+  for (const row of rows) {
+    log(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
+    if (row.city === '') continue;
+    const ids = idsByName.get(row.city);
+    if (ids) ids.push(row.cityWikidataId);
+    else idsByName.set(row.city, [row.cityWikidataId]);
+  }
+  const newest = new Map<string, Promise<Monument | null>>();
+  const newestOf = (name: string, id: string) => {
+    const key = id + '\u0000' + name;
+    let query = newest.get(key);
+    if (!query) {
+      log('GENERATING CARD FOR ' + name + ' with id ' + id);
+      query = store.getLastMonumentsListForCity(name, id);
+      // read in order below; a failure seen there ends the list
+      query.catch(() => {});
+      newest.set(key, query);
+    }
+    return query;
+  };
+  for (const [name, ids] of idsByName) for (const id of ids) void newestOf(name, id);
+
+  for (const [name, ids] of idsByName) {
+    for (const id of ids) {
+      let monument: Monument | null;
+      try {
+        monument = await newestOf(name, id);
+      } catch (error) {
+        log('CITY CARD FAILED for ' + name + ': ' + reason(error));
+        return { cards, complete: false };
+      }
+      if (!monument) continue;
+      cards.push({ name, cityWikidataId: id, imgUrl: monument.imgUrl, dark: isDarkCard(cards.length) });
+      break;
+    }
+  }
+  return { cards, complete: true };
+}
+
+// --- the monuments of one city
+
+export interface MonumentCard {
+  monument: Monument;
+  dark: boolean;
+  /** Unique within one screen, for the grid. */
+  key: string;
+}
+
+/** One card per monument of a list, the list's own dark, dark, light, light sequence. */
+export function monumentCards(list: readonly Monument[], keyPrefix = ''): MonumentCard[] {
+  return list.map((monument, i) => {
+    log(monument.name + ' FOUND');
+    log(monument.imgUrl ? monument.imgUrl + ' FOUND' : 'null URL');
+    return { monument, dark: isDarkCard(i), key: keyPrefix + i + ':' + monument.wikidataId };
+  });
+}
+
+/**
+ * The monuments stored under a city name: with two ids or more every id's list
+ * is asked at once; otherwise the list of the id the history screen gave.
+ * `onLists` is called after each answer with every list answered so far, in
+ * id order, so the cards keep one order whatever order the answers come in.
+ * A failed query leaves its list out; the others still come.
+ */
+export async function loadCityMonuments(
+  store: HistoryStore,
+  cityName: string,
+  cityWikidataId: string,
+  onLists: (lists: readonly Monument[][]) => void,
+): Promise<void> {
+  log('NEW FLOW');
+  let ids: string[];
+  try {
+    ids = await store.getAllWikidataIdUnderCityName(cityName);
+  } catch (error) {
+    log('CITY IDS FAILED for ' + cityName + ': ' + reason(error));
+    ids = [];
+  }
+  const asked = ids.length >= 2 ? ids : [cityWikidataId];
+  const lists: (Monument[] | null)[] = asked.map(() => null);
+  await Promise.all(
+    asked.map(async (id, i) => {
+      try {
+        lists[i] = await store.getMonumentsListForCity(cityName, id);
+      } catch (error) {
+        log('CITY MONUMENTS FAILED for ' + cityName + ' (' + id + '): ' + reason(error));
+        return;
+      }
+      onLists(lists.filter((l): l is Monument[] => l !== null));
+    }),
+  );
+}
+
+// --- the favourites
+
+export interface FavouritesResult {
+  monuments: Monument[];
+  /** City name per city Wikidata id of the favourites, as far as the store has the rows. */
+  cityNames: Map<string, string>;
+}
+
+/** The favourites, newest first, with the names of their cities; a failing store gives none. */
+export async function loadFavourites(store: HistoryStore): Promise<FavouritesResult> {
+  let monuments: Monument[];
+  try {
+    monuments = await store.getFavorites();
+  } catch (error) {
+    log('FAVORITES FAILED: ' + reason(error));
+    return { monuments: [], cityNames: new Map() };
+  }
+  const cityNames = new Map<string, string>();
+  const ids = [...new Set(monuments.map((m) => m.cityWikidataId))];
+  await Promise.all(
+    ids.map(async (id) => {
+      try {
+        const row = await store.getCityFromWikidataId(id);
+        if (row) cityNames.set(id, row.city);
+      } catch (error) {
+        log('CITY OF FAVORITE FAILED (' + id + '): ' + reason(error));
+      }
+    }),
+  );
+  return { monuments, cityNames };
+}
+
+// --- hand-over to the result screen
+
+/**
+ * A stored monument for the result screen: `monumentToQuery` and its city.
+ * The user's position stays as it is (the explore list and the ticket search
+ * use it); the result screen knows from `monumentToQuery` that it shows a
+ * stored monument.
+ */
+export function handOverStoredMonument(monument: Monument, cityName: string): void {
+  const app = AppData.appData;
+  app.monumentToQuery = monument;
+  app.resultCity = cityName;
+}
+
+/** The city chosen on the history screen, for the city screen. */
+export function handOverCity(card: CityCard): void {
+  const app = AppData.appData;
+  app.queryHistoryCity = card.name;
+  app.queryHistoryCityWikidataId = card.cityWikidataId;
+}
