@@ -74,11 +74,12 @@ beforeEach(() => {
 
 describe('the sample services', () => {
   it.each([
-    ['Tour Eiffel', 'Q243', 'Eiffel Tower'],
-    ['Arc de Triomphe', 'Q64436', 'Arc de Triomphe'],
-    ['Panthéon', 'Q188856', 'Panthéon'],
-    ['Notre-Dame de Paris', 'Q2981', 'Notre-Dame de Paris'],
-  ])('a scan at the preset "%s" finds %s, named "%s", with its picture, city and country', async (label, id, name) => {
+    ['Tour Eiffel', 'Q243', 'Eiffel Tower', ['Paris', 'Q90', 'FR']],
+    ['Arc de Triomphe', 'Q64436', 'Arc de Triomphe', ['Paris', 'Q90', 'FR']],
+    ['Panthéon', 'Q188856', 'Panthéon', ['Paris', 'Q90', 'FR']],
+    ['Notre-Dame de Paris', 'Q2981', 'Notre-Dame de Paris', ['Paris', 'Q90', 'FR']],
+    ['Brandenburger Tor (Berlin)', 'Q82425', 'Brandenburg Gate', ['Berlin', 'Q64', 'DE']],
+  ])('a scan at the preset "%s" finds %s, named "%s", with its picture, city and country', async (label, id, name, place) => {
     const preset = demoPresets.find((p) => p.label === label)!;
     device.apply(preset);
     host.heading = preset.heading;
@@ -87,7 +88,7 @@ describe('the sample services', () => {
     const app = AppData.appData;
     expect(host.opened).toEqual(['result']);
     expect(app.alternativeMonument).toMatchObject({ wikidataId: id, name });
-    expect([app.resultCity, app.cityWikidataId, app.resultCountry]).toEqual(['Paris', 'Q90', 'FR']);
+    expect([app.resultCity, app.cityWikidataId, app.resultCountry]).toEqual(place);
     const picture = await fetch(app.alternativeMonument!.imgUrl);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });

@@ -2,8 +2,6 @@
 // queries of the app, answered from demo/answers/wdqs/ as SPARQL XML results.
 import { answerText, distanceMetres, originOf, readBody, send } from '../lib/sample.mjs';
 
-// the one city of the sample services
-const paris = { lat: 48.856667, lon: 2.352222 };
 const sparqlType = 'application/sparql-results+xml;charset=utf-8';
 
 function language(query) {
@@ -35,9 +33,13 @@ function answerFor(query, here) {
 
   const c = center(query);
   if (query.includes('?cityLabel') && c) {
-    const city = localized(here, 'city-Q90', lang);
-    const km = distanceMetres(c.lat, c.lon, paris.lat, paris.lon) / 1000;
-    return km <= 10 ? city.replace('{{distance}}', km.toFixed(3)) : answerText(here, 'wdqs/city-none.xml');
+    // the nearest sample city within the query's 10 km
+    let best = null;
+    for (const city of JSON.parse(answerText(here, 'wdqs/cities.json') ?? '[]')) {
+      const km = distanceMetres(c.lat, c.lon, city.lat, city.lon) / 1000;
+      if (km <= 10 && (!best || km < best.km)) best = { km, id: city.id };
+    }
+    return best ? localized(here, 'city-' + best.id, lang).replace('{{distance}}', best.km.toFixed(3)) : answerText(here, 'wdqs/city-none.xml');
   }
 
   const radius = /wikibase:radius "([\d.]+)"/.exec(query);

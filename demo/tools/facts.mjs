@@ -1,16 +1,35 @@
-// The sample city: a few monuments of Paris, from public facts (names, ids,
-// positions, article titles). Pictures are our own drawings.
-export const city = {
-  id: 'Q90',
-  labels: { en: 'Paris', fr: 'Paris' },
-  lat: 48.856667,
-  lon: 2.352222,
-  country: 'FR',
-};
+// The sample cities: a few monuments of Paris and one of Berlin, from public
+// facts (names, ids, positions, article titles). Pictures are our own drawings.
+export const cities = [
+  {
+    slug: 'paris',
+    id: 'Q90',
+    labels: { en: 'Paris', fr: 'Paris' },
+    lat: 48.856667,
+    lon: 2.352222,
+    country: 'FR',
+    language: 'fr',
+    address: { city_district: 'Paris', city: 'Paris', 'ISO3166-2-lvl6': 'FR-75C', state: 'Île-de-France', 'ISO3166-2-lvl4': 'FR-IDF', region: 'France métropolitaine', country: 'France', country_code: 'fr' },
+  },
+  {
+    slug: 'berlin',
+    id: 'Q64',
+    labels: { en: 'Berlin', fr: 'Berlin' },
+    lat: 52.516667,
+    lon: 13.383333,
+    country: 'DE',
+    language: 'de',
+    address: { city: 'Berlin', 'ISO3166-2-lvl4': 'DE-BE', country: 'Deutschland', country_code: 'de' },
+  },
+];
+
+/** The first city, the one most monuments stand in. */
+export const city = cities[0];
 
 export const monuments = [
   {
     slug: 'tour-eiffel',
+    city: 'paris',
     id: 'Q243',
     labels: { en: 'Eiffel Tower', fr: 'tour Eiffel' },
     descriptions: { en: 'wrought-iron lattice tower in Paris, France', fr: 'tour de fer puddlé à Paris' },
@@ -48,6 +67,7 @@ export const monuments = [
   },
   {
     slug: 'arc-de-triomphe',
+    city: 'paris',
     id: 'Q64436',
     labels: { en: 'Arc de Triomphe', fr: "arc de triomphe de l'Étoile" },
     descriptions: { en: 'triumphal arch in Paris, France', fr: 'monument parisien place Charles-de-Gaulle' },
@@ -76,6 +96,7 @@ export const monuments = [
   },
   {
     slug: 'pantheon',
+    city: 'paris',
     id: 'Q188856',
     labels: { en: 'Panthéon', fr: 'Panthéon' },
     descriptions: { en: 'mausoleum in Paris, France', fr: 'monument du Quartier latin à Paris' },
@@ -102,6 +123,7 @@ export const monuments = [
   },
   {
     slug: 'notre-dame',
+    city: 'paris',
     id: 'Q2981',
     labels: { en: 'Notre-Dame de Paris', fr: 'cathédrale Notre-Dame de Paris' },
     descriptions: { en: 'medieval Catholic cathedral in Paris, France', fr: 'cathédrale catholique de Paris' },
@@ -128,6 +150,38 @@ export const monuments = [
     },
     stand: { lat: 48.853, lon: 2.3488, heading: 100 },
     address: { road: 'Parvis Notre-Dame - Place Jean-Paul II', quarter: 'Quartier Notre-Dame', suburb: 'Paris 4e Arrondissement', postcode: '75004' },
+  },
+  {
+    slug: 'brandenburger-tor',
+    city: 'berlin',
+    id: 'Q82425',
+    labels: { en: 'Brandenburg Gate', fr: 'porte de Brandebourg' },
+    descriptions: { en: '18th-century neoclassical monument in Berlin, Germany', fr: 'monument néoclassique de Berlin' },
+    articles: { en: 'Brandenburg_Gate', fr: 'Porte_de_Brandebourg', de: 'Brandenburger_Tor' },
+    lat: 52.516272,
+    lon: 13.377722,
+    picture: 'Brandenburger Tor (démo Monumo).png',
+    draw: 'gate',
+    osm: {
+      type: 'way',
+      id: 518071791,
+      bounds: [52.515983, 13.377622, 52.516561, 13.377822],
+      tags: [
+        ['architect', 'Carl Gotthard Langhans'],
+        ['building', 'yes'],
+        ['historic', 'monument'],
+        ['name', 'Brandenburger Tor'],
+        ['name:en', 'Brandenburg Gate'],
+        ['name:fr', 'Porte de Brandebourg'],
+        ['start_date', '1788..1791'],
+        ['tourism', 'attraction'],
+        ['wikidata', 'Q82425'],
+        ['wikipedia', 'de:Brandenburger Tor'],
+      ],
+    },
+    // on Pariser Platz, looking west through the gate
+    stand: { lat: 52.516272, lon: 13.3781, heading: 270 },
+    address: { road: 'Pariser Platz', suburb: 'Mitte', city_district: 'Mitte', postcode: '10117' },
   },
 ];
 
@@ -166,6 +220,18 @@ export const decoys = [
       ['junction', 'roundabout'],
       ['name', 'Place Charles-de-Gaulle'],
       ['wikipedia', 'fr:Place Charles-de-Gaulle (Paris)'],
+    ],
+  },
+  {
+    near: 'brandenburger-tor',
+    type: 'way',
+    id: 4532030,
+    bounds: [52.5157, 13.37785, 52.517, 13.3802],
+    tags: [
+      ['highway', 'pedestrian'],
+      ['name', 'Pariser Platz'],
+      ['place', 'square'],
+      ['wikipedia', 'de:Pariser Platz'],
     ],
   },
 ];

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { city, decoys, extras, monuments } from './facts.mjs';
+import { cities, decoys, extras, monuments } from './facts.mjs';
 import { drawPicture } from './pictures.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -88,6 +88,8 @@ const double = 'http://www.w3.org/2001/XMLSchema#double';
 const entity = (id) => 'http://www.wikidata.org/entity/' + id;
 const point = (m) => ({ literal: `Point(${m.lon} ${m.lat})`, datatype: wkt });
 
+const cityOf = (m) => cities.find((c) => c.slug === m.city);
+
 const itemVars = ['monument', 'monumentLabel', 'coordinates', 'monumentDescription', 'article', 'articleEn', 'articleLocal', 'thumb'];
 for (const m of monuments) {
   for (const lang of languages) {
@@ -98,7 +100,7 @@ for (const m of monuments) {
       monumentDescription: { literal: m.descriptions[lang], lang },
       article: { uri: articleIri(lang, m.articles[lang]) },
       articleEn: { uri: articleIri('en', m.articles.en) },
-      articleLocal: { uri: articleIri('fr', m.articles.fr) },
+      articleLocal: { uri: articleIri(cityOf(m).language, m.articles[cityOf(m).language]) },
       thumb: { literal: commonsThumb(m.picture, 1200) },
     };
     write(`wdqs/item-${m.id}.${lang}.xml`, sparql(itemVars, [row]));
@@ -124,12 +126,16 @@ for (const m of extras) {
 write('wdqs/item-none.xml', sparql(itemVars, []));
 
 const cityVars = ['city', 'cityLabel', 'distance', 'replacedBy', 'parent', 'endDate'];
-for (const lang of languages) {
-  write(
-    `wdqs/city-${city.id}.${lang}.xml`,
-    sparql(cityVars, [{ city: { uri: entity(city.id) }, cityLabel: { literal: city.labels[lang], lang }, distance: { literal: '{{distance}}', datatype: double } }]),
-  );
+for (const city of cities) {
+  for (const lang of languages) {
+    write(
+      `wdqs/city-${city.id}.${lang}.xml`,
+      sparql(cityVars, [{ city: { uri: entity(city.id) }, cityLabel: { literal: city.labels[lang], lang }, distance: { literal: '{{distance}}', datatype: double } }]),
+    );
+  }
 }
+// where the cities are, for the nearest-city answers
+write('wdqs/cities.json', JSON.stringify(cities.map((c) => ({ id: c.id, lat: c.lat, lon: c.lon }))) + '\n');
 write('wdqs/city-none.xml', sparql(cityVars, []));
 
 // every monument with its articles in the language and in English, as the around query gives them
@@ -173,17 +179,13 @@ write('wikidata/no-such-entity.json', JSON.stringify({ error: { code: 'no-such-e
 // --- Nominatim reverse (jsonv2)
 
 for (const m of monuments) {
-  const address = {
-    ...m.address,
-    city_district: 'Paris',
-    city: 'Paris',
-    'ISO3166-2-lvl6': 'FR-75C',
-    state: 'Île-de-France',
-    'ISO3166-2-lvl4': 'FR-IDF',
-    region: 'France métropolitaine',
-    country: 'France',
-    country_code: 'fr',
-  };
+  const city = cityOf(m);
+  const address = { ...m.address, ...city.address };
+  const name = m.osm.tags.find(([k]) => k === 'name')[1];
+  const display =
+    city.slug === 'paris'
+      ? [name, address.road, address.quarter, address.suburb, 'Paris', 'Île-de-France', 'France métropolitaine', address.postcode, 'France']
+      : [name, address.road, address.suburb, city.labels.en, address.postcode, address.country];
   const answer = {
     place_id: 1000 + monuments.indexOf(m),
     licence: 'Data © OpenStreetMap contributors, ODbL 1.0. http://osm.org/copyright',
@@ -195,8 +197,8 @@ for (const m of monuments) {
     type: 'attraction',
     place_rank: 30,
     addresstype: 'tourism',
-    name: m.osm.tags.find(([k]) => k === 'name')[1],
-    display_name: [m.osm.tags.find(([k]) => k === 'name')[1], address.road, address.quarter, address.suburb, 'Paris', 'Île-de-France', 'France métropolitaine', address.postcode, 'France'].join(', '),
+    name,
+    display_name: display.join(', '),
     address,
   };
   write(`nominatim/${m.slug}.json`, JSON.stringify(answer) + '\n');

@@ -127,6 +127,30 @@ const drawings = {
       violet,
     );
   },
+  gate(px) {
+    fill(px, [rect(0, 0.88, 1, 1)], ground);
+    // six columns under the entablature and the attic, the quadriga on top
+    const cols = [];
+    for (let i = 0; i < 6; i++) cols.push(rect(0.16 + i * 0.13, 0.42, 0.2 + i * 0.13, 0.88));
+    fill(px, cols, darkBlue);
+    fill(px, [rect(0.12, 0.34, 0.88, 0.42), rect(0.3, 0.26, 0.7, 0.34), rect(0.12, 0.86, 0.88, 0.88)], darkBlue);
+    fill(px, [rect(0.14, 0.38, 0.86, 0.4)], violet);
+    fill(
+      px,
+      [
+        [
+          [0.43, 0.26],
+          [0.45, 0.17],
+          [0.49, 0.15],
+          [0.5, 0.08],
+          [0.52, 0.15],
+          [0.56, 0.17],
+          [0.58, 0.26],
+        ],
+      ],
+      orange,
+    );
+  },
   cathedral(px) {
     fill(px, [rect(0, 0.9, 1, 1)], ground);
     fill(px, [rect(0.2, 0.25, 0.4, 0.9), rect(0.6, 0.25, 0.8, 0.9), rect(0.4, 0.45, 0.6, 0.9), rect(0.8, 0.52, 0.96, 0.9)], darkBlue);

@@ -235,6 +235,33 @@ describe('monuments of a city', () => {
     expect((await h.getMonumentsMapList()).map((r) => r['wikidataId'])).toEqual(['Q3', 'Q2', 'Q1']);
   });
 
+  it('gives the newest monument of every city in one query, as the per-city query does', async () => {
+    const h = helper();
+    await h.insertCity('Paris', 'Q90', { country: 'FR' });
+    await h.insertCity('Lyon', 'Q456', { country: 'FR' });
+    await h.insertCity('Bordeaux', 'Q1479', { country: 'FR' });
+    await h.insertMonument(monument('Q1', 'Q90', 'Louvre'));
+    await h.insertMonument(monument('Q2', 'Q456', 'Fourvière'));
+    await h.insertMonument(monument('Q3', 'Q90', 'Tour Eiffel'));
+    // no city row: not listed
+    await h.insertMonument(monument('Q4', 'Q64', 'Brandenburger Tor'));
+    const newest = await h.getLastMonumentOfEveryCity();
+    expect([...newest].map(([city, m]) => [city, m.name]).sort()).toEqual([
+      ['Q456', 'Fourvière'],
+      ['Q90', 'Tour Eiffel'],
+    ]);
+    for (const id of ['Q90', 'Q456', 'Q1479', 'Q64']) {
+      expect(newest.get(id)?.wikidataId ?? null).toBe((await h.getLastMonumentsListForCity('', id))?.wikidataId ?? null);
+    }
+  });
+
+  it('reads one city row by its id', async () => {
+    const h = helper();
+    await h.insertCity('Saint-Étienne', 'Q42716', { country: 'FR', wikipediaUrl: 'fr:Saint-Étienne' });
+    expect(await h.getCityFromWikidataId('Q42716')).toEqual({ city: 'Saint-Étienne', cityWikipediaId: 'fr:Saint-Étienne', cityWikidataId: 'Q42716' });
+    expect(await h.getCityFromWikidataId('Q1')).toBeNull();
+  });
+
   it('logs the lines of the city screens', async () => {
     const h = helper();
     await h.insertCity('Paris', 'Q90');

@@ -280,6 +280,25 @@ export class DatabaseHelper {
     return monument;
   }
 
+  /**
+   * The newest monument of every stored city id, in one statement: what
+   * `getLastMonumentsListForCity` gives for each id, keyed by the city id.
+   */
+  async getLastMonumentOfEveryCity(): Promise<Map<string, Monument>> {
+    const { monumentTable: m, cityTable: c, colCityWikidataId: cityId, colId } = DatabaseHelper;
+    const rows = await this.select(
+      `SELECT ${m}.* FROM ${m} INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId} ` +
+        `WHERE ${m}.${colId} = (SELECT MAX(${colId}) FROM ${m} AS newest WHERE newest.${cityId} = ${c}.${cityId})`,
+    );
+    const newest = new Map<string, Monument>();
+    for (const row of rows) {
+      const monument = Monument.fromMapObject(row);
+      newest.set(monument.cityWikidataId, monument);
+    }
+    log('Getting the newest monument of ' + newest.size + ' cities');
+    return newest;
+  }
+
   async getFavoritesAsMapList(): Promise<Row[]> {
     return this.select(
       `SELECT * FROM ${DatabaseHelper.monumentTable} WHERE ${DatabaseHelper.colFavorite} = 1 ORDER BY ${DatabaseHelper.colId} DESC`,

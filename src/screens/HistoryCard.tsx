@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { css } from '../ui/screen';
-import { FitText } from './FitText';
 import { cardPicture } from './historyCards';
 import './history.css';
 
@@ -38,7 +37,7 @@ export function HistoryCard({ name, imgUrl, dark, onTap, testId }: { name: strin
       className="history-card"
       data-testid={testId}
       data-dark={dark ? 'true' : 'false'}
-      data-picture={showsPicture ? 'shown' : picture ? 'waiting' : 'none'}
+      data-picture={showsPicture ? 'shown' : picture === null ? 'none' : failed === picture ? 'failed' : 'waiting'}
       style={{ background: css(dark ? app.darkBlue : app.violetLight) }}
       onClick={onTap}
     >
@@ -57,7 +56,8 @@ export function HistoryCard({ name, imgUrl, dark, onTap, testId }: { name: strin
           <span className="history-card-dim" style={{ background: css(app.darkBlue, 0.35) }} />
         </>
       )}
-      <FitText className="history-card-name" text={name} size={25} minSize={11} lines={3} width="100%" height="100%" style={{ fontWeight: 700 }} />
+      {/* sized by the card's width in CSS: no measuring per card */}
+      <span className="history-card-name">{name}</span>
     </button>
   );
 }

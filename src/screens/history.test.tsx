@@ -207,15 +207,12 @@ describe('history screen', () => {
     lines.stop();
   });
 
-  it('a card query that fails keeps the cards built before it', async () => {
+  it('a failing newest-monument query ends the list without cards: the no-scan state', async () => {
     await city('Arles', 'Q48292', ['Arènes']);
-    await city('Caen', 'Q41185', ['Château']);
     const store: HistoryStore = Object.assign(Object.create(db) as DatabaseHelper, {
-      getLastMonumentsListForCity: (name: string, id: string) => (name === 'Caen' ? Promise.reject(new Error('locked')) : db.getLastMonumentsListForCity(name, id)),
+      getLastMonumentOfEveryCity: () => Promise.reject(new Error('locked')),
     });
-    const result = await generateCityCards(store);
-    expect(result.cards.map((c) => c.name)).toEqual(['Arles']);
-    expect(result.complete).toBe(false);
+    expect(await generateCityCards(store)).toEqual({ cards: [], complete: false });
   });
 });
 

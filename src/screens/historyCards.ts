@@ -9,7 +9,7 @@ export type HistoryStore = Pick<
   DatabaseHelper,
   | 'getCitiesList'
   | 'getCityCount'
-  | 'getLastMonumentsListForCity'
+  | 'getLastMonumentOfEveryCity'
   | 'getAllWikidataIdUnderCityName'
   | 'getMonumentsListForCity'
   | 'getFavorites'
@@ -57,10 +57,13 @@ export interface CityCardsResult {
  * One card per city name, in the store's name order, with the newest monument
  * of the name's first id that has one. A name without any monument gets no
  * card and does not shift the colours of the cards after it; an empty name
- * gets none. The newest-monument queries go out together and are read in row order.
+ * gets none. The newest monuments come in one query for every city.
  */
 export async function generateCityCards(store: HistoryStore): Promise<CityCardsResult> {
   const cards: CityCard[] = [];
+  // both asked at once: the newest monuments do not wait for the city rows
+  const newestAsked = store.getLastMonumentOfEveryCity();
+  newestAsked.catch(() => {});
   let rows: CityEntry[];
   try {
     rows = await store.getCitiesList();
@@ -76,30 +79,17 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
     if (ids) ids.push(row.cityWikidataId);
     else idsByName.set(row.city, [row.cityWikidataId]);
   }
-  const newest = new Map<string, Promise<Monument | null>>();
-  const newestOf = (name: string, id: string) => {
-    const key = id + '\u0000' + name;
-    let query = newest.get(key);
-    if (!query) {
-      log('GENERATING CARD FOR ' + name + ' with id ' + id);
-      query = store.getLastMonumentsListForCity(name, id);
-      // read in order below; a failure seen there ends the list
-      query.catch(() => {});
-      newest.set(key, query);
-    }
-    return query;
-  };
-  for (const [name, ids] of idsByName) for (const id of ids) void newestOf(name, id);
-
+  let newest: Map<string, Monument>;
+  try {
+    newest = await newestAsked;
+  } catch (error) {
+    log('CITY CARDS FAILED: ' + reason(error));
+    return { cards, complete: false };
+  }
   for (const [name, ids] of idsByName) {
     for (const id of ids) {
-      let monument: Monument | null;
-      try {
-        monument = await newestOf(name, id);
-      } catch (error) {
-        log('CITY CARD FAILED for ' + name + ': ' + reason(error));
-        return { cards, complete: false };
-      }
+      log('GENERATING CARD FOR ' + name + ' with id ' + id);
+      const monument = newest.get(id);
       if (!monument) continue;
       cards.push({ name, cityWikidataId: id, imgUrl: monument.imgUrl, dark: isDarkCard(cards.length) });
       break;
@@ -119,11 +109,14 @@ export interface MonumentCard {
 
 /** One card per monument of a list, the list's own dark, dark, light, light sequence. */
 export function monumentCards(list: readonly Monument[], keyPrefix = ''): MonumentCard[] {
-  return list.map((monument, i) => {
-    log(monument.name + ' FOUND');
-    log(monument.imgUrl ? monument.imgUrl + ' FOUND' : 'null URL');
+  const lines: string[] = [];
+  const cards = list.map((monument, i) => {
+    lines.push(monument.name + ' FOUND', monument.imgUrl ? monument.imgUrl + ' FOUND' : 'null URL');
     return { monument, dark: isDarkCard(i), key: keyPrefix + i + ':' + monument.wikidataId };
   });
+  // one write for the list: a long city is hundreds of lines
+  if (lines.length > 0) log(lines.join('\n'));
+  return cards;
 }
 
 /**
@@ -140,6 +133,18 @@ export async function loadCityMonuments(
   onLists: (lists: readonly Monument[][]) => void,
 ): Promise<void> {
   log('NEW FLOW');
+  const asked = new Map<string, Promise<Monument[]>>();
+  const listOf = (id: string) => {
+    let list = asked.get(id);
+    if (!list) {
+      list = store.getMonumentsListForCity(cityName, id);
+      list.catch(() => {});
+      asked.set(id, list);
+    }
+    return list;
+  };
+  // the given id's list is asked beside the ids: it is needed in either case
+  void listOf(cityWikidataId);
   let ids: string[];
   try {
     ids = await store.getAllWikidataIdUnderCityName(cityName);
@@ -147,12 +152,12 @@ export async function loadCityMonuments(
     log('CITY IDS FAILED for ' + cityName + ': ' + reason(error));
     ids = [];
   }
-  const asked = ids.length >= 2 ? ids : [cityWikidataId];
-  const lists: (Monument[] | null)[] = asked.map(() => null);
+  const shown = ids.length >= 2 ? ids : [cityWikidataId];
+  const lists: (Monument[] | null)[] = shown.map(() => null);
   await Promise.all(
-    asked.map(async (id, i) => {
+    shown.map(async (id, i) => {
       try {
-        lists[i] = await store.getMonumentsListForCity(cityName, id);
+        lists[i] = await listOf(id);
       } catch (error) {
         log('CITY MONUMENTS FAILED for ' + cityName + ' (' + id + '): ' + reason(error));
         return;

@@ -16,12 +16,13 @@ export interface DevicePreset {
   heading: number;
 }
 
-/** Where to stand and look for the monuments of the sample services (Paris). */
+/** Where to stand and look for the monuments of the sample services (Paris, and Berlin for a second city). */
 export const demoPresets: readonly DevicePreset[] = [
   { label: 'Tour Eiffel', latitude: 48.85735, longitude: 2.29585, heading: 315 },
   { label: 'Arc de Triomphe', latitude: 48.8735, longitude: 2.295028, heading: 0 },
   { label: 'Panthéon', latitude: 48.84622, longitude: 2.3453, heading: 90 },
   { label: 'Notre-Dame de Paris', latitude: 48.853, longitude: 2.3488, heading: 100 },
+  { label: 'Brandenburger Tor (Berlin)', latitude: 52.516272, longitude: 13.3781, heading: 270 },
   { label: 'Rue Clotilde (nothing in sight)', latitude: 48.84555, longitude: 2.347, heading: 90 },
 ];
 

@@ -1,0 +1,150 @@
+import { test, expect, type Page } from '@playwright/test';
+import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { emulateOrientation, grantSensors } from './helpers/sensors';
+
+// Where the sample services have a monument in sight: the Arc de Triomphe looking north, the Brandenburg Gate looking west.
+const arc = { latitude: 48.8735, longitude: 2.295028 };
+const gate = { latitude: 52.516272, longitude: 13.3781 };
+
+const inserted = (log: string[]) => log.filter((l) => l.startsWith('INSERT MONUMENT ENDED UP with ')).length;
+
+/** Taps scan, waits for the result screen and its history write, and closes it. */
+async function scanAndStore(page: Page, log: string[], name: string, count: number): Promise<void> {
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await page.locator('.home-scan-button').click();
+  await expect(page.getByTestId('result-name')).toHaveText(name, { timeout: 15_000 });
+  await expect.poll(() => inserted(log), { timeout: 15_000 }).toBe(count);
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await page.getByTestId('result-close').click();
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+  await expect(page.locator('.home-main')).toBeVisible();
+}
+
+type Hook = { __monumo: { appData(): { lastKnownLocation: number[] } } };
+
+/** The user's position in the app state; `set` writes it first. */
+function position(page: Page, set?: number[]): Promise<number[]> {
+  return page.evaluate((value) => {
+    const app = (window as unknown as Hook).__monumo.appData();
+    if (value) app.lastKnownLocation = value;
+    return app.lastKnownLocation;
+  }, set);
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.locator('.app-bottom-bar-item[data-index="3"]').click();
+  await expect(page.getByTestId('history-page')).toBeVisible();
+}
+
+test('two scans in two cities survive a reload: the cities, a city, a monument, its heart and the favourites', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  const sensor = await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  let log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+
+  // before any scan: the no-scan state leads back to scanning
+  await openHistory(page);
+  await expect(page.getByTestId('history-no-scan')).toBeVisible();
+  await page.getByTestId('scan-to-start').click();
+  await expect(page.locator('.home-main')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/home']);
+
+  await scanAndStore(page, log, 'Arc de Triomphe', 1);
+  await context.setGeolocation(gate);
+  await sensor.set(90, 88, 0);
+  await scanAndStore(page, log, 'Brandenburg Gate', 2);
+
+  await page.reload();
+  log = collectLog(page);
+  await expect(page.locator('.home-main')).toBeVisible();
+  await openHistory(page);
+
+  // both cities, in name order, each with the picture of its monument
+  const cities = page.getByTestId('city-card');
+  await expect(cities).toHaveCount(2);
+  await expect(cities).toHaveText(['Berlin', 'Paris']);
+  await expect(cities.nth(0)).toHaveAttribute('data-dark', 'true');
+  for (const card of await cities.all()) {
+    await expect(card).toHaveAttribute('data-picture', 'shown');
+    await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+
+  // Paris: its one monument; opened from the store, with its city and without the places-around button
+  const writesBefore = log.filter((l) => l.startsWith('CITY IS ')).length;
+  await cities.filter({ hasText: 'Paris' }).click();
+  await expect(page.getByTestId('city-page')).toBeVisible();
+  await expect(page.getByTestId('city-page').locator('.history-title')).toHaveText('Paris');
+  const monuments = page.getByTestId('monument-card');
+  await expect(monuments).toHaveText(['Arc de Triomphe']);
+  // a known position, as the scan screen's searches leave it
+  await position(page, [gate.latitude, gate.longitude]);
+  await monuments.click();
+  await expect(page.getByTestId('result-name')).toHaveText('Arc de Triomphe');
+  await expect(page.getByTestId('result-city')).toHaveText('Paris');
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-places-around')).not.toBeAttached();
+  const heart = page.getByTestId('result-favorite');
+  await expect(heart).toHaveAttribute('data-favorite', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('data-favorite', 'true');
+  // the position stays the user's: the scan and explore searches still have it
+  expect(await position(page)).toEqual([gate.latitude, gate.longitude]);
+
+  // back through the city screen to the history, then its Favorites tab
+  await page.getByTestId('result-close').click();
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+  await expect(page.getByTestId('city-page')).toBeVisible();
+  await page.getByTestId('city-close').click();
+  await expect(page.getByTestId('history-page')).toBeVisible();
+  await page.getByTestId('history-tab-favorites').click();
+  await expect(page.getByTestId('favorites-page')).toBeVisible();
+  const favourites = page.getByTestId('favorite-card');
+  await expect(favourites).toHaveText(['Arc de Triomphe']);
+
+  // the favourite opens with its own city, though the user stands in Berlin
+  await favourites.click();
+  await expect(page.getByTestId('result-name')).toHaveText('Arc de Triomphe');
+  await expect(page.getByTestId('result-city')).toHaveText('Paris');
+  await expect(page.getByTestId('result-favorite')).toHaveAttribute('data-favorite', 'true', { timeout: 5000 });
+  await page.waitForTimeout(5500);
+  // opened from the store: no history write at all
+  expect(log.filter((l) => l.startsWith('CITY IS ')).length).toBe(writesBefore);
+  expect(log.some((l) => l.startsWith('ADDING TO DB'))).toBe(false);
+});
+
+test('a picture that fails to load leaves its card plain; names with any characters show as they are', async ({ page, context }) => {
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await page.evaluate(async () => {
+    const hook = (window as unknown as { __monumo: { database(): { insertCity(n: string, id: string, o: object): Promise<number>; insertMonument(m: unknown): Promise<number> }; Monument: new (...a: unknown[]) => unknown } }).__monumo;
+    const db = hook.database();
+    const cities: [string, string, string][] = [
+      ['A;B "quoted"', 'Q501', location.origin + '/svc/commons/wikipedia/commons/thumb/0/00/Missing.png/500px-Missing.png'],
+      ['القاهرة', 'Q85', 'javascript:alert(1)'],
+      ['Tōkyō 🗼', 'Q1490', ''],
+    ];
+    let id = 1;
+    for (const [name, cityId, img] of cities) {
+      await db.insertCity(name, cityId, { country: 'XX', wikipediaUrl: '' });
+      await db.insertMonument(new hook.Monument(id, 'm' + id + ' <b>not bold</b>', 'Q9' + id, '', cityId, img, false, 'N/A'));
+      id++;
+    }
+  });
+  await openHistory(page);
+  const cards = page.getByTestId('city-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveText(['A;B "quoted"', 'Tōkyō 🗼', 'القاهرة']);
+  // the broken link: tried, then the plain tile
+  await expect(cards.nth(0)).toHaveAttribute('data-picture', 'failed');
+  await expect(cards.nth(0).locator('img')).toHaveCount(0);
+  await expect(cards.nth(1)).toHaveAttribute('data-picture', 'none');
+  await expect(cards.nth(2)).toHaveAttribute('data-picture', 'none');
+  await cards.nth(0).click();
+  await expect(page.getByTestId('monument-card')).toHaveText(['m1 <b>not bold</b>']);
+  await expect(page.getByTestId('city-page').locator('b')).toHaveCount(0);
+});
