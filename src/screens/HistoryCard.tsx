@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { css } from '../ui/screen';
+import { ScrollArea } from '../ui/ScrollArea';
 import { cardPicture } from './historyCards';
 import './history.css';
 
@@ -72,7 +73,8 @@ export function HistoryGrid({ children, testId }: { children: ReactNode; testId:
   const [watch, setWatch] = useState<Watch | null | undefined>(undefined);
 
   useEffect(() => {
-    const root = grid.current;
+    // the scrolling box around the grid
+    const root = grid.current?.parentElement;
     if (!root || typeof IntersectionObserver === 'undefined') {
       setWatch(null);
       return;
@@ -102,10 +104,12 @@ export function HistoryGrid({ children, testId }: { children: ReactNode; testId:
   }, []);
 
   return (
-    <div ref={grid} className="history-grid" data-testid={testId}>
-      {/* the cards wait for the watcher, so no picture loads before it is known */}
-      <VisibleSoon.Provider value={watch === undefined ? noWatchYet : watch}>{children}</VisibleSoon.Provider>
-    </div>
+    <ScrollArea className="history-scroll" thumbColor={css(AppData.appData.darkBlue, 0.45)}>
+      <div ref={grid} className="history-grid" data-testid={testId}>
+        {/* the cards wait for the watcher, so no picture loads before it is known */}
+        <VisibleSoon.Provider value={watch === undefined ? noWatchYet : watch}>{children}</VisibleSoon.Provider>
+      </div>
+    </ScrollArea>
   );
 }
 

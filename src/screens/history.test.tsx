@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { NavigatorController, PageRoute, type Route } from '../ui/Navigator';

@@ -1,8 +1,9 @@
 import { AppData } from '../app/AppData';
-import { settings } from '../app/settings';
+import { settings } from '../settings';
 import type { CityEntry, DatabaseHelper } from '../data/DatabaseHelper';
 import type { Monument } from '../data/Monument';
 import { log } from '../platform/log';
+import { isWebLink } from '../sources/wikiApi';
 
 /** The store operations the history, city and favourites screens read. */
 export type HistoryStore = Pick<
@@ -23,14 +24,7 @@ export function isDarkCard(index: number): boolean {
 
 /** The picture a card shows: a web link other than the placeholder, else none (the plain tile). */
 export function cardPicture(link: string | null | undefined, placeholder: string = settings.placeholderImageUrl): string | null {
-  if (!link || link === placeholder) return null;
-  if (!/^https?:\/\//i.test(link)) return null;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? link : null;
-  } catch {
-    return null;
-  }
+  return link && link !== placeholder && isWebLink(link) ? link : null;
 }
 
 function reason(error: unknown): string {

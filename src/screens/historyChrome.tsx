@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
+import { controlTexts } from '../i18n/controlTexts';
 import { AppField, text } from '../i18n/LanguageUtil';
-import { platform } from '../platform';
 import { log } from '../platform/log';
-import { AppBottomNavigationBar, barActions, type BottomBarActions, type BottomBarScreen } from '../ui/AppBottomNavigationBar';
+import { AppBottomNavigationBar, barActions, type BottomBarActions, type BottomBarScreen } from './AppBottomNavigationBar';
 import { NavigatorController } from '../ui/Navigator';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import type { ScreenSize } from '../ui/State';
-import { openTicketsLink } from '../ui/ticketsLink';
+import { openTicketsLink } from './ticketsLink';
 import { ExplorePage } from './ExplorePage';
 import { FitText } from './FitText';
+import { setPageSystemBars } from './pageChrome';
+import { CloseIcon } from '../ui/StandardIcons';
 import { SettingsPage } from './SettingsPage';
 import './history.css';
 
@@ -26,7 +28,7 @@ export function historyBarActions(): BottomBarActions {
 /** The page of the three screens: gradient, safe area, a column, the bottom bar. */
 export function HistoryFrame({ screen, testId, actions, children }: { screen: BottomBarScreen; testId: string; actions: BottomBarActions; children: ReactNode }): ReactNode {
   const app = AppData.appData;
-  platform.systemBars.setColors({ statusBar: 0x00000000, statusIcons: 'dark', navigationBar: app.secondColor, navigationIcons: 'light' });
+  setPageSystemBars();
   return (
     <div className="history-page" data-testid={testId} style={{ background: pageGradient(app.mainColor, app.secondColor) }}>
       <div className="history-body" style={{ paddingTop: safeArea.top }}>
@@ -79,10 +81,8 @@ export function CityHeader({ size, title, onClose }: { size: ScreenSize; title: 
   const app = AppData.appData;
   return (
     <div className="history-header" style={{ marginTop: H / 60 }}>
-      <button type="button" className="history-close" data-testid="city-close" aria-label="close" onClick={onClose} style={{ width: W / 10, height: H / 20, marginLeft: W / 80, color: css(app.darkBlue) }}>
-        <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
+      <button type="button" className="history-close" data-testid="city-close" aria-label={controlTexts(AppData.appData.language).close} onClick={onClose} style={{ width: W / 10, height: H / 20, marginLeft: W / 80, color: css(app.darkBlue) }}>
+        <CloseIcon size={25} />
       </button>
       <FitText text={title} size={20} width={W / 3} height={H / 20} style={{ color: css(app.darkBlue), fontWeight: 700 }} className="history-title" />
       <span style={{ width: W / 10, height: H / 20, flex: 'none' }} />
