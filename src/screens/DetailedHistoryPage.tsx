@@ -7,7 +7,7 @@ import type { Monument } from '../data/Monument';
 import { NavigatorController } from '../ui/Navigator';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
-import { HistoryCard, HistoryGrid } from './HistoryCard';
+import { MonumentGrid } from './HistoryCard';
 import { CityHeader, HistoryFrame, historyBarActions } from './historyChrome';
 import { handOverStoredMonument, loadCityMonuments, monumentCards, type HistoryStore, type MonumentCard } from './historyCards';
 
@@ -47,18 +47,7 @@ export class _DetailedHistoryPageState extends State {
   generateGrid(): ReactNode {
     if (this.monumentList.length === 0 || this.monumentCards.length < this.monumentList.length) return null;
     return (
-      <HistoryGrid testId="city-grid">
-        {this.monumentCards.map((card) => (
-          <HistoryCard
-            key={card.key}
-            testId="monument-card"
-            name={card.monument.name}
-            imgUrl={card.monument.imgUrl}
-            dark={card.dark}
-            onTap={() => this.openMonument(card.monument)}
-          />
-        ))}
-      </HistoryGrid>
+      <MonumentGrid testId="city-grid" cardTestId="monument-card" cards={this.monumentCards} onTap={(card) => this.openMonument(card.monument)} />
     );
   }
 

@@ -7,7 +7,7 @@ import { AppField } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
 import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
-import { HistoryCard, HistoryGrid } from './HistoryCard';
+import { MonumentGrid } from './HistoryCard';
 import { EmptyHistory, HistoryFrame, HistoryTabs, historyBarActions } from './historyChrome';
 import { handOverStoredMonument, loadFavourites, monumentCards, type HistoryStore, type MonumentCard } from './historyCards';
 import { HistoryPage } from './HistoryPage';
@@ -47,18 +47,7 @@ export class _FavouriteHistoryPageState extends State {
   generateGrid(): ReactNode {
     if (this.monumentList.length > 0 && this.monumentCards.length >= this.monumentList.length) {
       return (
-        <HistoryGrid testId="favorites-grid">
-          {this.monumentCards.map((card) => (
-            <HistoryCard
-              key={card.key}
-              testId="favorite-card"
-              name={card.monument.name}
-              imgUrl={card.monument.imgUrl}
-              dark={card.dark}
-              onTap={() => this.openMonument(card.monument)}
-            />
-          ))}
-        </HistoryGrid>
+        <MonumentGrid testId="favorites-grid" cardTestId="favorite-card" cards={this.monumentCards} onTap={(card) => this.openMonument(card.monument)} />
       );
     }
     const { w: W, h: H } = this.screen;

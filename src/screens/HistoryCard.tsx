@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { AppData } from '../app/AppData';
 import { css } from '../ui/screen';
 import { ScrollArea } from '../ui/ScrollArea';
-import { cardPicture } from './historyCards';
+import { cardPicture, type MonumentCard } from './historyCards';
 import './history.css';
 
 type Watch = (element: Element, onVisible: () => void) => () => void;
@@ -110,6 +110,17 @@ export function HistoryGrid({ children, testId }: { children: ReactNode; testId:
         <VisibleSoon.Provider value={watch === undefined ? noWatchYet : watch}>{children}</VisibleSoon.Provider>
       </div>
     </ScrollArea>
+  );
+}
+
+/** The grid of the city and favourites screens: one card per stored monument. */
+export function MonumentGrid({ cards, testId, cardTestId, onTap }: { cards: readonly MonumentCard[]; testId: string; cardTestId: string; onTap: (card: MonumentCard) => void }): ReactNode {
+  return (
+    <HistoryGrid testId={testId}>
+      {cards.map((card) => (
+        <HistoryCard key={card.key} testId={cardTestId} name={card.monument.name} imgUrl={card.monument.imgUrl} dark={card.dark} onTap={() => onTap(card)} />
+      ))}
+    </HistoryGrid>
   );
 }
 
