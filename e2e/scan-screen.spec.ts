@@ -1,5 +1,6 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { pixelAt } from './helpers/pixels';
 import { betaForPitch, dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, type OrientationSensor } from './helpers/sensors';
 
 interface Opened {
@@ -116,6 +117,29 @@ test.describe('scan button and pitch', () => {
     await page.locator('.home-explanation-ok').click();
     await expect(page.locator('.home-explanation')).toHaveCount(0);
     await expect(page.locator('.home-main')).toBeVisible();
+  });
+
+  test('the reveal back to the main page shows the main page alone inside its circle', async ({ page, context }) => {
+    await openScanScreen(page, context);
+    await page.locator('.home-info').click();
+    await expect(page.locator('.home-explanation')).toBeVisible();
+    await expect(page.locator('.page-switcher-page.revealing')).toHaveCount(0);
+    // time stands still, so the reveal stays under way while it is looked at
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.locator('.home-explanation-ok').click();
+    const revealing = page.locator('.page-switcher-page.revealing');
+    await expect(revealing).toHaveCount(1);
+    await revealing.evaluate((el) => {
+      for (const a of el.getAnimations()) {
+        a.pause();
+        a.currentTime = 450;
+      }
+    });
+    await expect(page.locator('.home-explanation')).toBeAttached();
+    // low on the left the main page's gradient is see-through, over a white ground; the dark page lies under it
+    const { r, g, b } = await pixelAt(page, 40, 640);
+    expect(Math.min(r, g, b)).toBeGreaterThan(200);
   });
 });
 
