@@ -1,6 +1,8 @@
 import { test, expect } from '@playwright/test';
 import { seedPreferences } from './helpers/app';
-import { grantSensors } from './helpers/sensors';
+import { grantSensors, overridePlatform } from './helpers/sensors';
+
+type Hook = { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): unknown } } };
 
 test('the scan screen names its controls in the user\'s language, and pinch zoom stays allowed', async ({ page, context }) => {
   await grantSensors(context);
@@ -46,4 +48,34 @@ test('with reduced motion the pulses stand still and the bubble does not blink',
     await page.waitForTimeout(400);
   }
   expect(Math.max(...seen)).toBe(0);
+});
+
+test('the result screen, its audio panel and the places-around screen name their controls in the user\'s language', async ({ page, context }) => {
+  await grantSensors(context);
+  await overridePlatform(page, 'android');
+  await seedPreferences(page, { nbrOfUse: 3, language: 'de' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await page.evaluate(() => {
+    const hook = (window as unknown as Hook).__monumo;
+    const app = hook.appData();
+    app.alternativeMonument = { name: 'Eiffel Tower', wikidataId: 'Q243', wikipedia: 'en:Eiffel_Tower', lat: 48.8583, long_: 2.2945, imgUrl: '', distanceFromUser: 20, osmDescription: '', websiteUrl: 'https://www.toureiffel.paris/' };
+    app.monumentToQuery = null;
+    app.resultCity = 'Paris';
+    app.resultCountry = 'FR';
+    hook.navigator().pushNamed('/result');
+  });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  const result = page.locator('[data-route="/result"]');
+  for (const name of ['Anhören', 'Route auf der Karte', 'Website', 'Favorit', 'Schließen']) await expect(result.getByRole('button', { name, exact: true })).toBeVisible();
+  await result.getByTestId('result-listen').click();
+  await expect(result.getByTestId('audio-controls')).toBeVisible();
+  for (const name of ['Vorheriger Abschnitt', 'Nächster Abschnitt']) await expect(result.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(result.getByTestId('audio-play')).toHaveAccessibleName(/^(Abspielen|Pause)$/);
+  await expect(result.getByRole('slider', { name: 'Position in der Erzählung' })).toBeVisible();
+
+  await page.evaluate(() => {
+    void (window as unknown as Hook).__monumo.navigator().pushNamed('/surroundingResult');
+  });
+  await expect(page.locator('[data-route="/surroundingResult"]').getByRole('button', { name: 'Schließen', exact: true })).toBeVisible();
 });

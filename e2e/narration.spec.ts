@@ -69,7 +69,7 @@ test('Android: the Summary is made as a WAV file and plays; a 4,001-character se
   await expect(page.getByTestId('audio-row')).toHaveCount(2);
   await expect(row(page, '0')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
   await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
   await expect(page.getByTestId('audio-duration')).toHaveText(/^00:0[1-9]$/);
   expect((await audioFolder(page))['0_Summary.wav']).toBeGreaterThan(10000);
 
@@ -90,7 +90,7 @@ test('Android: the Summary is made as a WAV file and plays; a 4,001-character se
 
   // pause, and the close button takes the folder away
   await page.getByTestId('audio-play').click();
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'play');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await page.getByTestId('result-close-panel').click();
   await page.getByTestId('result-close').click();
   await expect.poll(() => audioFolder(page)).toEqual({});
@@ -196,10 +196,10 @@ test('speech path: the engine speaks the Summary at the tap, pauses, goes on, an
   await expect.poll(spoken).toEqual(['The Test Tower is a stone tower above the river.\n\n']);
   await expect(page.getByTestId('audio-row')).toHaveCount(2);
   await expect(page.getByTestId('audio-slider')).toHaveCount(0);
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
 
   await page.getByTestId('audio-play').click();
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'play');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await page.getByTestId('audio-play').click();
   await expect.poll(async () => (await spoken()).slice(1)).toEqual(['(pause)', 'continue']);
 

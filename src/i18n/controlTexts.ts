@@ -14,6 +14,11 @@ export interface ControlTexts {
   website: string;
   tickets: string;
   listen: string;
+  previousSection: string;
+  nextSection: string;
+  play: string;
+  pause: string;
+  playPosition: string;
   locationRequiredTitle: string;
   locationRequiredText: string;
   reload: string;
@@ -31,6 +36,11 @@ const en: ControlTexts = {
   website: 'Web site',
   tickets: 'Tickets',
   listen: 'Listen',
+  previousSection: 'Previous section',
+  nextSection: 'Next section',
+  play: 'Play',
+  pause: 'Pause',
+  playPosition: 'Position in the narration',
   locationRequiredTitle: 'Location is required',
   locationRequiredText:
     'Monumo needs your location to find the monuments around you. Allow location for this app in your browser or phone settings, then reload the app.',
@@ -50,6 +60,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Site web',
     tickets: 'Billets',
     listen: 'Écouter',
+    previousSection: 'Section précédente',
+    nextSection: 'Section suivante',
+    play: 'Lire',
+    pause: 'Pause',
+    playPosition: 'Position dans la narration',
     locationRequiredTitle: 'La localisation est requise',
     locationRequiredText:
       "Monumo a besoin de votre position pour trouver les monuments autour de vous. Autorisez la localisation pour cette app dans les réglages de votre navigateur ou de votre téléphone, puis rechargez l'app.",
@@ -66,6 +81,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Website',
     tickets: 'Tickets',
     listen: 'Anhören',
+    previousSection: 'Vorheriger Abschnitt',
+    nextSection: 'Nächster Abschnitt',
+    play: 'Abspielen',
+    pause: 'Pause',
+    playPosition: 'Position in der Erzählung',
     locationRequiredTitle: 'Standort erforderlich',
     locationRequiredText:
       'Monumo braucht deinen Standort, um die Sehenswürdigkeiten um dich herum zu finden. Erlaube den Standort für diese App in den Einstellungen deines Browsers oder Telefons und lade die App dann neu.',
@@ -82,6 +102,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Sito web',
     tickets: 'Biglietti',
     listen: 'Ascolta',
+    previousSection: 'Sezione precedente',
+    nextSection: 'Sezione successiva',
+    play: 'Riproduci',
+    pause: 'Pausa',
+    playPosition: 'Posizione nella narrazione',
     locationRequiredTitle: 'La posizione è necessaria',
     locationRequiredText:
       "Monumo ha bisogno della tua posizione per trovare i monumenti intorno a te. Consenti la posizione per questa app nelle impostazioni del browser o del telefono, poi ricarica l'app.",
@@ -98,6 +123,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'ウェブサイト',
     tickets: 'チケット',
     listen: '聴く',
+    previousSection: '前のセクション',
+    nextSection: '次のセクション',
+    play: '再生',
+    pause: '一時停止',
+    playPosition: '再生位置',
     locationRequiredTitle: '位置情報が必要です',
     locationRequiredText:
       'Monumo は周りのモニュメントを見つけるために位置情報を使います。ブラウザまたはスマートフォンの設定でこのアプリに位置情報を許可してから、アプリを再読み込みしてください。',
@@ -114,6 +144,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Strona internetowa',
     tickets: 'Bilety',
     listen: 'Słuchaj',
+    previousSection: 'Poprzednia sekcja',
+    nextSection: 'Następna sekcja',
+    play: 'Odtwórz',
+    pause: 'Pauza',
+    playPosition: 'Pozycja w narracji',
     locationRequiredTitle: 'Wymagana jest lokalizacja',
     locationRequiredText:
       'Monumo potrzebuje Twojej lokalizacji, aby znaleźć zabytki wokół Ciebie. Zezwól tej aplikacji na dostęp do lokalizacji w ustawieniach przeglądarki lub telefonu, a potem wczytaj ją ponownie.',
@@ -130,6 +165,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Site',
     tickets: 'Ingressos',
     listen: 'Ouvir',
+    previousSection: 'Seção anterior',
+    nextSection: 'Próxima seção',
+    play: 'Reproduzir',
+    pause: 'Pausar',
+    playPosition: 'Posição na narração',
     locationRequiredTitle: 'A localização é necessária',
     locationRequiredText:
       'O Monumo precisa da sua localização para encontrar os monumentos à sua volta. Permita a localização para este app nas configurações do navegador ou do telefone e depois recarregue o app.',
@@ -146,6 +186,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Веб-сайт',
     tickets: 'Билеты',
     listen: 'Слушать',
+    previousSection: 'Предыдущий раздел',
+    nextSection: 'Следующий раздел',
+    play: 'Воспроизвести',
+    pause: 'Пауза',
+    playPosition: 'Позиция в озвучке',
     locationRequiredTitle: 'Нужен доступ к местоположению',
     locationRequiredText:
       'Monumo нужно ваше местоположение, чтобы найти памятники вокруг вас. Разрешите этому приложению доступ к местоположению в настройках браузера или телефона, затем перезагрузите приложение.',
@@ -162,6 +207,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Sitio web',
     tickets: 'Entradas',
     listen: 'Escuchar',
+    previousSection: 'Sección anterior',
+    nextSection: 'Sección siguiente',
+    play: 'Reproducir',
+    pause: 'Pausa',
+    playPosition: 'Posición en la narración',
     locationRequiredTitle: 'Se necesita la ubicación',
     locationRequiredText:
       'Monumo necesita tu ubicación para encontrar los monumentos a tu alrededor. Permite la ubicación para esta app en los ajustes del navegador o del teléfono y vuelve a cargar la app.',
@@ -178,6 +228,11 @@ const table: Readonly<Record<string, ControlTexts>> = {
     website: 'Website',
     tickets: 'Tickets',
     listen: 'Luisteren',
+    previousSection: 'Vorige sectie',
+    nextSection: 'Volgende sectie',
+    play: 'Afspelen',
+    pause: 'Pauzeren',
+    playPosition: 'Positie in de vertelling',
     locationRequiredTitle: 'Locatie is vereist',
     locationRequiredText:
       'Monumo heeft je locatie nodig om de monumenten om je heen te vinden. Sta locatie toe voor deze app in de instellingen van je browser of telefoon en laad de app daarna opnieuw.',

@@ -1,6 +1,7 @@
 /** The audio panel of the result screen: the listen button, one row per section and the control bar. */
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
+import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
 import { css } from '../ui/screen';
 import { fitFontSize } from './resultLayout';
@@ -99,6 +100,7 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
   if (!page.audioMode) return null;
   const android = platform.identity.isAndroid;
   const max = Math.max(page.duration, 0);
+  const labels = controlTexts(AppData.appData.language);
   return (
     <div
       data-testid="audio-controls"
@@ -116,13 +118,13 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
       }}
     >
       <div style={{ width: (W * 2) / 3, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button data-testid="audio-previous" aria-label="previous" onClick={() => previousTap(page)}>
+        <button data-testid="audio-previous" aria-label={labels.previousSection} onClick={() => previousTap(page)}>
           <SkipIcon size={36} next={false} color="rgba(0,0,0,0.12)" />
         </button>
-        <button data-testid="audio-play" aria-label={page.isPlaying ? 'pause' : 'play'} onClick={() => playPauseTap(page)} style={{ width: W / 6, display: 'flex' }}>
+        <button data-testid="audio-play" aria-label={page.isPlaying ? labels.pause : labels.play} onClick={() => playPauseTap(page)} style={{ width: W / 6, display: 'flex' }}>
           <img src={page.isPlaying ? '/assets/pause.svg' : '/assets/play.svg'} alt="" style={{ width: W / 6, height: W / 6 }} />
         </button>
-        <button data-testid="audio-next" aria-label="next" onClick={() => nextTap(page)}>
+        <button data-testid="audio-next" aria-label={labels.nextSection} onClick={() => nextTap(page)}>
           <SkipIcon size={36} next color="rgba(0,0,0,0.87)" />
         </button>
       </div>
@@ -131,6 +133,7 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
           <input
             data-testid="audio-slider"
             type="range"
+            aria-label={labels.playPosition}
             className="result-slider"
             min={0}
             max={max}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppData, type AlternativeResult } from '../app/AppData';
 import { LazyResultPage } from '../app/lazyScreens';
 import { AppField, text } from '../i18n/LanguageUtil';
+import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
@@ -149,7 +150,7 @@ export class _SurroundingResultPageState extends State {
           type="button"
           className="places-close"
           data-testid="places-close"
-          aria-label="close"
+          aria-label={controlTexts(app.language).close}
           onClick={this._onClosePressed}
           style={{ left: w / 25, top: h / 17, width: w / 10, height: h / 20, color: css(app.darkBlue) }}
         >
