@@ -222,6 +222,23 @@ describe('the built screen', () => {
     expect(find(h.state.build(), 'result-website')).toBeNull();
   });
 
+  it('the ticket button: shown with a link; ignored while a blocking dialog is open, else the event and then the product page', () => {
+    const h = screen();
+    expect(find(h.state.build(), 'result-ticket')).toBeNull();
+    const link = 'https://www.tiqets.com/en/paris-c1/eiffel-tower-p2/?partner=monumo';
+    h.state.ticketUrl = link;
+    AppData.appData.resultCity = 'Paris';
+    AppData.appData.resultCountry = 'FR';
+    AppData.appData.dialog = true;
+    find(h.state.build(), 'result-ticket')!.props.onClick!();
+    expect(h.fakes.analytics.named('tiqets_redirect_product')).toEqual([]);
+    expect(h.links.opened).toEqual([]);
+    AppData.appData.dialog = false;
+    find(h.state.build(), 'result-ticket')!.props.onClick!();
+    expect(h.fakes.analytics.named('tiqets_redirect_product').map((e) => e.params)).toEqual([{ url: link, monument: 'Tour Eiffel', city: 'Paris', country: 'FR' }]);
+    expect(h.links.opened).toEqual([link]);
+  });
+
   it.each([
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
