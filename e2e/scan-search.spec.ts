@@ -68,7 +68,13 @@ test('a scan at the Arc de Triomphe: the exact Overpass text, then the result sc
   });
   expect(after.monument?.distanceFromUser).toBeCloseTo(32.5, 0);
   expect(String(after.monument?.imgUrl)).toMatch(/\/svc\/commons\/wikipedia\/commons\/[0-9a-f]\/[0-9a-f]{2}\/Arc_de_Triomphe_\(d%C3%A9mo_Monumo\)\.png$/);
-  expect([after.city, after.cityId]).toEqual(['Paris', 'Q90']);
+  // the result screen looks the city up again as it opens, clearing the fields first: wait for its answer
+  await expect
+    .poll(async () => {
+      const now = await shown(page);
+      return [now.city, now.cityId];
+    })
+    .toEqual(['Paris', 'Q90']);
   await expect.poll(async () => (await shown(page)).country).toBe('FR');
   const picture = await page.request.get(String(after.monument?.imgUrl));
   expect(picture.headers()['content-type']).toBe('image/png');
