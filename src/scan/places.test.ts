@@ -7,6 +7,7 @@ import { FakeHttp } from '../../test/fakes/http';
 import { FakeGeocoder, placeMark } from '../../test/fakes/geocoder';
 import { fixture } from '../../test/fakes/fixtures';
 import { captureLog } from '../../test/fakes/logs';
+import type { PlaceMark } from '../platform/types';
 
 let http: FakeHttp;
 const sentQuery = (i = 0) => new URL(http.requests[i]!.url).searchParams.get('query');
@@ -103,5 +104,19 @@ describe('reverse geocoding', () => {
     installPlatform({ geocoder: new FakeGeocoder([placeMark({ isoCountryCode: 'FR', subLocality: 'Montmartre' })]) });
     await getCityAndCountryFromLatLng(48.886, 2.343);
     expect([AppData.appData.resultCity, AppData.appData.resultCountry]).toEqual(['Montmartre', 'FR']);
+  });
+
+  it('a late answer keeps the city and country that a scan wrote while it was on its way', async () => {
+    let answer!: (marks: PlaceMark[]) => void;
+    const geocoder = new FakeGeocoder([]);
+    geocoder.placemarkFromCoordinates = () => new Promise((resolve) => (answer = resolve));
+    installPlatform({ geocoder });
+    const app = AppData.appData;
+    const late = getCityAndCountryFromLatLng(48.886, 2.343);
+    app.resultCity = 'Paris';
+    app.resultCountry = 'FR';
+    answer([placeMark({ isoCountryCode: 'BE', locality: 'Bruxelles' })]);
+    await late;
+    expect([app.resultCity, app.resultCountry]).toEqual(['Paris', 'FR']);
   });
 });

@@ -137,21 +137,29 @@ export async function getCountryFromLatLng(
   }
 }
 
-/** Writes the city and the country code of the position; failures are only logged. */
+/**
+ * Writes the city and the country code of the position; failures are only
+ * logged. A field that a scan or a result screen wrote while the answer was
+ * on its way keeps that newer value: a late answer never overwrites it.
+ */
 export async function getCityAndCountryFromLatLng(
   latitude: number,
   longitude: number,
   stillCurrent: StillCurrent = always,
   inStateChange: (fn: () => void) => void = (fn) => fn(),
 ): Promise<void> {
+  const app = AppData.appData;
+  const cityBefore = app.resultCity;
+  const countryBefore = app.resultCountry;
   try {
     const mark = await firstPlaceMark(latitude, longitude);
     if (!stillCurrent()) return;
     inStateChange(() => {
       const city = cityOfPlaceMark(mark);
-      AppData.appData.resultCity = city;
       log('GPS found city ' + city);
-      AppData.appData.resultCountry = mark.isoCountryCode;
+      if (app.resultCity === cityBefore) app.resultCity = city;
+      else log('CITY ALREADY WRITTEN: ' + app.resultCity);
+      if (app.resultCountry === countryBefore) app.resultCountry = mark.isoCountryCode;
     });
   } catch (e) {
     log(errorText(e));
