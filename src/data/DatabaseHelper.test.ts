@@ -163,7 +163,7 @@ describe('favourites', () => {
     expect((await h.getMonumentFromWikidataId('Q1'))?.favorite).toBe(false);
   });
 
-  it('lists favourites newest first and logs each', async () => {
+  it('lists favourites newest first and logs each, in one write', async () => {
     const h = helper();
     for (const id of ['Q1', 'Q2', 'Q3']) {
       await h.insertMonument(monument(id, 'Q90'));
@@ -171,7 +171,7 @@ describe('favourites', () => {
     }
     lines = [];
     expect((await h.getFavorites()).map((m) => m.wikidataId)).toEqual(['Q3', 'Q2', 'Q1']);
-    expect(lines).toEqual(['Getting favorites monuments', 'FOUND Monument Q3', 'FOUND Monument Q2', 'FOUND Monument Q1']);
+    expect(lines).toEqual(['Getting favorites monuments', 'FOUND Monument Q3\nFOUND Monument Q2\nFOUND Monument Q1']);
   });
 });
 

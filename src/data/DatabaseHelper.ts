@@ -318,12 +318,11 @@ export class DatabaseHelper {
     );
   }
 
+  /** The rows as monuments; their "FOUND" lines go out in one write (a city can hold hundreds). */
   private toMonuments(rows: Row[]): Monument[] {
-    return rows.map((row) => {
-      const monument = Monument.fromMapObject(row);
-      log('FOUND ' + monument.name);
-      return monument;
-    });
+    const monuments = rows.map((row) => Monument.fromMapObject(row));
+    if (monuments.length > 0) log(monuments.map((m) => 'FOUND ' + m.name).join('\n'));
+    return monuments;
   }
 
   /** Rows of a query; none when the store could not be opened. */
