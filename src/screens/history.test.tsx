@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { Monument } from '../data/Monument';
 import { NavigatorController, PageRoute, type Route } from '../ui/Navigator';
+import { commonsThumbFolder } from '../sources/commons';
 import { installFakePlatform } from '../../test/fakes/platform';
 import { captureLog } from '../../test/fakes/logs';
 import { _HistoryPageState } from './HistoryPage';
@@ -98,6 +99,7 @@ describe('the card colours', () => {
     ['a script link', 'javascript:alert(1)', null],
     ['a data link', 'data:image/png;base64,AAAA', null],
     ['a relative path', '/assets/x.png', null],
+    ['a thumbnail stored at 400 px', commonsThumbFolder() + 'a/ab/X.png/400px-X.png', commonsThumbFolder() + 'a/ab/X.png/500px-X.png'],
   ])('picture of %s', (_case, link, shown) => {
     expect(cardPicture(link)).toBe(shown);
   });
@@ -295,6 +297,7 @@ describe('city screen', () => {
     const insertedCity = vi.spyOn(DatabaseHelper.prototype, 'insertCity');
     state.openMonument(state.monumentCards[0]!.monument);
     expect(app.monumentToQuery?.name).toBe('Panthéon');
+    expect(app.monumentToQuery?.imgUrl).toBe(state.monumentCards[0]!.monument.imgUrl);
     expect(app.resultCity).toBe('Paris');
     expect(app.lastKnownLocation).toEqual([48.8462, 2.3461]);
     expect(top().transition).toBe('fade');
@@ -347,6 +350,16 @@ describe('favourites screen', () => {
     expect(app.lastKnownLocation).toEqual([52.5163, 13.3777]);
     expect(top().transition).toBe('slide');
     expect(inserted).not.toHaveBeenCalled();
+  });
+
+  it('a favourite stored with a 400 px thumbnail opens at the standard 500 px; the stored row stays', async () => {
+    const old = commonsThumbFolder() + 'a/ab/X.png/400px-X.png';
+    await city('Paris', 'Q90', ['Tour Eiffel'], { favorite: ['Tour Eiffel'], img: () => old });
+    const state = await favourites();
+    state.openMonument(state.monumentCards[0]!.monument);
+    expect(AppData.appData.monumentToQuery?.imgUrl).toBe(commonsThumbFolder() + 'a/ab/X.png/500px-X.png');
+    expect(AppData.appData.monumentToQuery?.wikidataId).toBe(state.monumentCards[0]!.monument.wikidataId);
+    expect((await db.getFavorites())[0]!.imgUrl).toBe(old);
   });
 
   it('a failing store leaves the no-favourites state', async () => {

@@ -1,8 +1,9 @@
 import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import type { CityEntry, DatabaseHelper } from '../data/DatabaseHelper';
-import type { Monument } from '../data/Monument';
+import { Monument } from '../data/Monument';
 import { log } from '../platform/log';
+import { normaliseThumbnailLink } from '../sources/commons';
 import { isWebLink } from '../sources/wikiApi';
 
 /** The store operations the history, city and favourites screens read. */
@@ -22,9 +23,13 @@ export function isDarkCard(index: number): boolean {
   return Math.floor(index / 2) % 2 === 0;
 }
 
-/** The picture a card shows: a web link other than the placeholder, else none (the plain tile). */
+/**
+ * The picture a card shows: a web link other than the placeholder, else none
+ * (the plain tile). A thumbnail stored before the file store's standard widths
+ * is asked at its standard width.
+ */
 export function cardPicture(link: string | null | undefined, placeholder: string = settings.placeholderImageUrl): string | null {
-  return link && link !== placeholder && isWebLink(link) ? link : null;
+  return link && link !== placeholder && isWebLink(link) ? normaliseThumbnailLink(link) : null;
 }
 
 function reason(error: unknown): string {
@@ -196,14 +201,19 @@ export async function loadFavourites(store: HistoryStore): Promise<FavouritesRes
 // --- hand-over to the result screen
 
 /**
- * A stored monument for the result screen: `monumentToQuery` and its city.
+ * A stored monument for the result screen: `monumentToQuery` and its city
+ * (a thumbnail stored before the standard widths is shown at its standard width).
  * The user's position stays as it is (the explore list and the ticket search
  * use it); the result screen knows from `monumentToQuery` that it shows a
  * stored monument.
  */
 export function handOverStoredMonument(monument: Monument, cityName: string): void {
   const app = AppData.appData;
-  app.monumentToQuery = monument;
+  const picture = normaliseThumbnailLink(monument.imgUrl);
+  app.monumentToQuery =
+    picture === monument.imgUrl
+      ? monument
+      : new Monument(monument.id, monument.name, monument.wikidataId, monument.wikipediaId, monument.cityWikidataId, picture, monument.favorite, monument.description);
   app.resultCity = cityName;
 }
 
