@@ -279,5 +279,10 @@ export interface FilesService {
 
 /** FFmpeg run with a list of arguments (each path one argument); gives its return code. */
 export interface FfmpegService {
-  run(args: string[]): Promise<number>;
+  /**
+   * `wanted`, asked before the run starts and again before its output is
+   * written, calls the run off once it is false: nothing is written and the
+   * code is 255 (a stopped run's).
+   */
+  run(args: string[], wanted?: () => boolean): Promise<number>;
 }

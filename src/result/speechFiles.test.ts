@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   createAudioFile,
   mergeArguments,
@@ -160,6 +160,25 @@ describe('making a speech file', () => {
     alive = false;
     expect(await made).toBeNull();
     expect(engine.synthesized).toHaveLength(1);
+  });
+
+  it("a merge still running when its screen closes writes nothing over the newer screen's file of the same name", async () => {
+    const files = new FakeFiles();
+    const ff = new FakeFfmpeg(files);
+    let release = () => {};
+    ff.hold = new Promise((r) => (release = r));
+    let alive = true;
+    const { h } = fileHost(new FakeSpeechEngine(true, files), () => alive);
+    const folder = new NarrationFolder();
+    const made = createAudioFile(h, { files, ffmpeg: ff, folder }, '1', 'History', sentence.repeat(120));
+    await vi.waitFor(() => expect(ff.runs).toHaveLength(1));
+    alive = false;
+    // meanwhile a newer screen has made its own History file
+    const newer = new Uint8Array(80);
+    await files.write('/files/audio/1_History.wav', newer);
+    release();
+    expect(await made).toBeNull();
+    expect(files.data.get('/files/audio/1_History.wav')).toBe(newer);
   });
 
   it('an empty text makes no file', async () => {

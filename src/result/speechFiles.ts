@@ -234,13 +234,15 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
   log(args.join(' '));
   let rc: number;
   try {
-    rc = await ffmpeg.run(args);
+    rc = await ffmpeg.run(args, () => host.alive());
   } catch (e) {
     log('FFmpeg failed to run: ' + (e instanceof Error ? e.message : String(e)));
     rc = -1;
   }
   log('FFmpeg process exited with rc ' + rc);
   log('AUDIOFILE: Creating ' + audioFolder + '/' + name + ' took ' + (Date.now() - started) + ' milliseconds');
+  // a pass called off during the run owns no file: the one there now may be a newer screen's
+  if (!host.alive()) return null;
   folder.own(path, host.fileOwner);
   if (rc !== 0 || !(await madeWav(files, path))) return null;
   return host.alive() ? path : null;

@@ -119,8 +119,12 @@ export class FakeFfmpeg implements FfmpegService {
   readonly runs: string[][] = [];
   rc = 0;
   constructor(private readonly files?: FilesService) {}
-  async run(args: string[]) {
+  /** Resolves the run in progress; none: runs end at once. */
+  hold: Promise<void> | null = null;
+  async run(args: string[], wanted = () => true) {
     this.runs.push(args);
+    if (this.hold) await this.hold;
+    if (!wanted()) return 255;
     if (this.rc === 0 && this.files) await this.files.write(args[args.length - 1]!, wavBytes(4410));
     return this.rc;
   }

@@ -22,13 +22,17 @@ function instance(): Promise<FFmpeg> {
   return loaded;
 }
 
+/** The code of a run that was called off. */
+const calledOff = 255;
+
 function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
 export function createBrowserFfmpeg(files: () => FilesService): FfmpegService {
   let queue: Promise<unknown> = Promise.resolve();
-  const runOne = async (args: string[]): Promise<number> => {
+  const runOne = async (args: string[], wanted: () => boolean): Promise<number> => {
+    if (!wanted()) return calledOff;
     const fs = files();
     const ff = await instance();
     const made = new Set<string>();
@@ -55,6 +59,8 @@ export function createBrowserFfmpeg(files: () => FilesService): FfmpegService {
       }
       await mkdirs(output);
       const rc = await ff.exec(args);
+      // a run its caller no longer wants leaves the files alone: a newer file of the same name may be there by now
+      if (!wanted()) return calledOff;
       if (rc === 0) await fs.write(output, (await ff.readFile(output)) as Uint8Array);
       return rc;
     } finally {
@@ -62,8 +68,8 @@ export function createBrowserFfmpeg(files: () => FilesService): FfmpegService {
     }
   };
   return {
-    run(args) {
-      const job = queue.then(() => runOne(args));
+    run(args, wanted = () => true) {
+      const job = queue.then(() => runOne(args, wanted));
       queue = job.catch((e: unknown) => log('FFmpeg failed: ' + (e instanceof Error ? e.message : String(e))));
       return job;
     },
