@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserSpeech, utterancePieces } from './speech';
 import { espeakArguments } from './espeakVoice';
 import type { FilesService } from '../types';
+import { FakeFiles } from '../../../test/fakes/narration';
 
 describe('utterance pieces', () => {
   it('are sentences; a long sentence is cut at a comma or a blank; nothing is lost but blanks', () => {
@@ -138,5 +139,50 @@ describe('the Web Speech engine', () => {
   it('without speech synthesis every call answers 0', async () => {
     const e = createBrowserSpeech(false, () => ({}) as FilesService).createEngine();
     expect([await e.speak('x'), await e.pause(), await e.stop()]).toEqual([0, 0, 0]);
+  });
+});
+
+/** The speech worker's stand-in: the test answers each job. */
+class FakeWorker {
+  static last: FakeWorker | null = null;
+  jobs: { id: number; text: string }[] = [];
+  onmessage: ((e: { data: { id: number; wav?: Uint8Array } }) => void) | null = null;
+  onerror: unknown = null;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(job: { id: number; text: string }) {
+    this.jobs.push(job);
+  }
+  answer(i: number) {
+    this.onmessage?.({ data: { id: this.jobs[i]!.id, wav: new Uint8Array(100) } });
+  }
+  terminate() {}
+}
+
+describe('the WebAssembly file engine', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('writes the file and completes; an engine disposed while its text is spoken writes nothing', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const files = new FakeFiles();
+    const speech = createBrowserSpeech(true, () => files);
+    const events: string[] = [];
+    const shown = speech.createEngine();
+    shown.setCompletionHandler(() => events.push('completion'));
+    expect(await shown.synthesizeToFile('Kept.', 'audio/0_Summary.wav')).toBe(1);
+    await vi.waitFor(() => expect(FakeWorker.last?.jobs).toHaveLength(1));
+    FakeWorker.last!.answer(0);
+    await vi.waitFor(() => expect(events).toEqual(['completion']));
+    const kept = files.data.get('/files/audio/0_Summary.wav');
+    expect(kept).toHaveLength(100);
+
+    const gone = speech.createEngine();
+    await gone.synthesizeToFile('Stale.', 'audio/0_Summary.wav');
+    await vi.waitFor(() => expect(FakeWorker.last?.jobs).toHaveLength(2));
+    gone.dispose();
+    FakeWorker.last!.answer(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(files.data.get('/files/audio/0_Summary.wav')).toBe(kept);
   });
 });

@@ -118,7 +118,8 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
       if (this.disposed) return;
       this.handlers.start();
       synthesizeWav(text, voice)
-        .then((wav) => files.write(path, wav))
+        // a screen that is gone writes nothing: a newer screen's file of the same name may be there by now
+        .then((wav) => (this.disposed ? undefined : files.write(path, wav)))
         .then(
           () => {
             if (!this.disposed) this.handlers.completion();
