@@ -13,6 +13,9 @@ import {
   sanitizeString,
   splitInParagraph,
 } from './ExtractPrettyfier';
+import { growth } from '../../test/timing';
+
+const paragraph = 'The tower stands on the Champ de Mars, close to the Seine. ';
 
 // The same operations written with the regular expressions they replace, to compare on small inputs.
 const reference = {
@@ -191,22 +194,20 @@ describe('article clean-up', () => {
     expect(cleanExtract('Tower.')).toBe('Tower.');
   });
 
-  it('stays linear on long runs of blanks, line breaks and open parentheses', () => {
-    const blanks = '\n \n '.repeat(10_000);
-    const opens = '( x'.repeat(70_000);
-    const t0 = performance.now();
-    cleanExtract(blanks);
-    cleanExtract(opens);
-    prettifyExtract('x\n'.repeat(100_000), 'en');
-    expect(performance.now() - t0).toBeLessThan(500);
+  it.each([
+    ['runs of blanks and line breaks', (n: number) => cleanExtract('\n \n '.repeat(n)), 10_000],
+    ['open parentheses', (n: number) => cleanExtract('( x'.repeat(n)), 70_000],
+    ['line breaks', (n: number) => prettifyExtract('x\n'.repeat(n), 'en'), 100_000],
+    ['one paragraph of single blanks, 1,000,000 characters', (n: number) => cleanExtract(paragraph.repeat(n)), 17_000],
+  ])('stays linear on %s', async (_name, clean, n) => {
+    // ten times the input: about ten times the time when linear, a hundred times when quadratic
+    expect(await growth(() => clean(n / 10), () => clean(n))).toBeLessThan(35);
   });
 
-  it('stays linear on one long paragraph of single blanks', () => {
-    const paragraph = 'The tower stands on the Champ de Mars, close to the Seine. '.repeat(17_000);
-    expect(paragraph.length).toBeGreaterThan(1_000_000);
-    const t0 = performance.now();
-    expect(cleanExtract(paragraph)).toBe(paragraph);
-    expect(performance.now() - t0).toBeLessThan(300);
+  it('leaves one long paragraph of single blanks as it is', () => {
+    const long = paragraph.repeat(17_000);
+    expect(long.length).toBeGreaterThan(1_000_000);
+    expect(cleanExtract(long)).toBe(long);
   });
 });
 

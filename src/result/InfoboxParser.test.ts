@@ -3,6 +3,7 @@ import { installPlatform } from '../platform';
 import type { HttpResponse } from '../platform/types';
 import { settings } from '../settings';
 import { captureLog } from '../../test/fakes/logs';
+import { growth } from '../../test/timing';
 import {
   CommonFields,
   InfoboxParser,
@@ -343,19 +344,28 @@ describe('bad input', () => {
     });
   });
 
-  it('reads half a million characters in linear time', () => {
-    const article = 'Lorem ipsum {{citation needed|date=May 2020}} dolor [[sit|amet]].\n'.repeat(7600);
-    const page = enBuilding + article;
-    const worst = '{{Infobox building\n' + '| x = {{a|b}} [[c]] <!-- d -->\n'.repeat(16200);
-    expect(page.length).toBeGreaterThan(500_000);
-    expect(worst.length).toBeGreaterThan(500_000);
-    const refs = ['<ref>'.repeat(40_000), '<ref name=x '.repeat(16_000), '<ref/>x</ref>'.repeat(15_000)];
-    for (const text of [page, worst, '{'.repeat(500_000), '{{\n'.repeat(170_000), ...refs.map((r) => '{{Infobox building\n| x = ' + r)]) {
-      const t0 = performance.now();
-      parse(text);
-      expect(performance.now() - t0).toBeLessThan(200);
+  it('reads half a million characters in linear time', async () => {
+    const article = 'Lorem ipsum {{citation needed|date=May 2020}} dolor [[sit|amet]].\n';
+    // each input is n repeats of a unit, read whole and at a tenth of n
+    const inputs: [string, (n: number) => string, number][] = [
+      ['an article', (n) => enBuilding + article.repeat(n), 7600],
+      ['templates, links and comments', (n) => '{{Infobox building\n' + '| x = {{a|b}} [[c]] <!-- d -->\n'.repeat(n), 16200],
+      ['open braces', (n) => '{'.repeat(n), 500_000],
+      ['open templates', (n) => '{{\n'.repeat(n), 170_000],
+      ['open references', (n) => '{{Infobox building\n| x = ' + '<ref>'.repeat(n), 40_000],
+      ['unended reference tags', (n) => '{{Infobox building\n| x = ' + '<ref name=x '.repeat(n), 16_000],
+      ['references closed once', (n) => '{{Infobox building\n| x = ' + '<ref/>x</ref>'.repeat(n), 15_000],
+    ];
+    expect(inputs.filter(([, make, n]) => make(n).length >= 500_000)).toHaveLength(4);
+    for (const [name, make, n] of inputs) {
+      const small = make(n / 10);
+      const large = make(n);
+      expect(large.length, name).toBeGreaterThan(190_000);
+      // ten times the input: about ten times the time when linear, a hundred times when quadratic
+      expect(await growth(() => parse(small), () => parse(large)), name).toBeLessThan(35);
     }
-  });
+    // seconds of work on a machine that gives this process a small share of a CPU
+  }, 60_000);
 });
 
 // The lookups of the result screen, against recorded answers of the action API.

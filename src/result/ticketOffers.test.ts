@@ -8,6 +8,7 @@ import { FakeAnalytics } from '../../test/fakes/analytics';
 import { captureLog } from '../../test/fakes/logs';
 import { installFakePlatform } from '../../test/fakes/platform';
 import { openResultPage } from '../../test/fakes/resultPage';
+import { growth } from '../../test/timing';
 import { findTicketURL, matchProduct, monumentReference, secondField, type TicketHost } from './ticketOffers';
 
 const web = 'https://www.tiqets.com/';
@@ -242,15 +243,20 @@ describe('findTicketURL', () => {
     expect(log.lines.join('\n')).not.toContain(token);
   });
 
-  it('10,000 products: the best one is found, the log holds a cut answer', async () => {
-    const products = Array.from({ length: 10000 }, (_, i) => ({ title: 'Walking tour ' + i, product_url: web + 'en/paris-c1/walk-p' + i + '/' }));
-    products[9999] = { title: 'Eiffel Tower', product_url: eiffel };
-    routes = () => answer(products);
-    const started = performance.now();
-    await findTicketURL(host);
-    expect(performance.now() - started).toBeLessThan(2000);
-    expect(host.ticketUrl).toBe(eiffel + '?partner=monumo');
+  it('10,000 products: the best one is found in linear time, the log holds a cut answer', async () => {
+    const products = (n: number) =>
+      answer(Array.from({ length: n }, (_, i) => (i === n - 1 ? { title: 'Eiffel Tower', product_url: eiffel } : { title: 'Walking tour ' + i, product_url: web + 'en/paris-c1/walk-p' + i + '/' })));
+    const answers = new Map([1000, 10_000].map((n) => [n, products(n)]));
+    const find = async (n: number) => {
+      routes = () => answers.get(n)!;
+      const found = new Host();
+      await findTicketURL(found);
+      return found;
+    };
+    expect((await find(10_000)).ticketUrl).toBe(eiffel + '?partner=monumo');
     expect(Math.max(...log.lines.map((l) => l.length))).toBeLessThan(10100);
+    // ten times the products: about ten times the time when linear, a hundred times when quadratic
+    expect(await growth(() => find(1000), () => find(10_000))).toBeLessThan(35);
   });
 
   it('a screen gone before the step: no request, no event', async () => {
