@@ -96,6 +96,39 @@ test('Android: the Summary is made as a WAV file and plays; a 4,001-character se
   await expect.poll(() => audioFolder(page)).toEqual({});
 });
 
+test('Android player: previous on the Summary plays it with its length shown; next on the last section selects the first, stopped, both times at zero', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'android');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(600) }));
+  const log = collectLog(page);
+  await openResult(page);
+  await page.getByTestId('result-listen').click();
+  await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
+  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  const duration = page.getByTestId('audio-duration');
+  await expect(duration).not.toHaveText('00:00');
+
+  // the same file again: its length is reported again
+  await page.getByTestId('audio-previous').click();
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
+  await expect(duration).not.toHaveText('00:00');
+
+  await page.getByTestId('audio-next').click();
+  await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
+  await expect(duration).toHaveText(/^00:[1-5]\d$/);
+  await page.getByTestId('audio-next').click();
+  await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
+  // the first file is loaded, not played: no length yet
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('audio-position')).toHaveText('00:00');
+  await expect(duration).toHaveText('00:00');
+  await page.getByTestId('audio-play').click();
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
+  await expect(duration).toHaveText(/^00:0[1-9]$/);
+});
+
 test('Android, bad input: a 100,000-character section, a title of only punctuation, control characters and an empty section', async ({ page, context }) => {
   test.setTimeout(120_000);
   await grantSensors(context);

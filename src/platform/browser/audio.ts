@@ -30,8 +30,9 @@ class ElementPlayer implements AudioPlayer {
     if (this.el) return this.el;
     const el = new Audio();
     el.preload = 'auto';
+    // the length of what plays: a file only loaded (stopped, the times at zero) reports none yet
     el.addEventListener('durationchange', () => {
-      if (Number.isFinite(el.duration)) this.durations.emit(el.duration);
+      if (!el.paused) this.reportDuration(el);
     });
     el.addEventListener('timeupdate', () => this.positions.emit(el.currentTime));
     el.addEventListener('playing', () => this.states.emit('playing'));
@@ -57,11 +58,17 @@ class ElementPlayer implements AudioPlayer {
     return el;
   }
 
+  private reportDuration(el: HTMLAudioElement): void {
+    if (Number.isFinite(el.duration)) this.durations.emit(el.duration);
+  }
+
   async play(path: string) {
     try {
       const el = await this.load(path);
       el.currentTime = 0;
       await el.play();
+      // again for a file that was loaded already (no new durationchange)
+      this.reportDuration(el);
     } catch (e) {
       log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
     }
@@ -81,7 +88,10 @@ class ElementPlayer implements AudioPlayer {
 
   async resume() {
     try {
-      await this.el?.play();
+      const el = this.el;
+      if (!el) return;
+      await el.play();
+      this.reportDuration(el);
     } catch (e) {
       log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
     }
