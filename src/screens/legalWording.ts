@@ -7,7 +7,7 @@ export const notGiven = 'not given in this build of the app';
 
 /** The publisher's details as the legal texts write them; an empty setting reads as plainly missing. */
 export interface LegalWording {
-  /** "Monumo Studio B.V." or the publisher described without a name. */
+  /** The company setting as it stands, or the publisher described without a name. */
   company: string;
   /** One sentence naming who makes the app. */
   madeBy: string;

@@ -29,7 +29,7 @@ export function termsText(legal: LegalDetails): string {
     '(b) copy, change, decompile or try to extract the source code of the app, except where the licence of the app or the law allows it;',
     '(c) use the app to collect information about other people;',
     '(d) try to get around any technical limit of the app or of the services it uses;',
-    '(e) use the app while driving, or anywhere where looking at your phone puts you or others in danger. Mind the traffic while you point your phone at a building, and respect the rules of private property and of the places you visit.',
+    '(e) use the app while driving, or anywhere where looking at your phone puts you or others in danger. Mind the traffic while you point your phone at a building, and respect the rules of private property and of the places you visit;',
     '(f) present the facts, articles or pictures that the app shows as your own work, or use them in a way that their licences do not allow;',
     '(g) use the app, its name or its logo to suggest that we endorse you, your products or your services.',
     'If you want to link to the app from a web site or another app, please ask us first by e-mail at ' + w.email + ', telling us where the link will appear. We will not refuse without a good reason, but we may ask you to remove a link that suggests a partnership that does not exist or that appears next to unlawful or offensive content.',
