@@ -208,6 +208,16 @@ test.describe('settings road', () => {
     await expect(languageScreen(page).locator('.language-row')).toHaveCount(10);
     await expect(languageScreen(page).locator('.language-voice-button')).toHaveCount(0);
     await expect(languageScreen(page).getByText('Speaking voice')).toHaveCount(0);
+    // The title is scaled to its box (a third of the width, a twentieth of the height), as the legal pages' titles are.
+    const title = languageScreen(page).locator('.language-title');
+    const filled = () =>
+      title.evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        const t = box.firstElementChild!.getBoundingClientRect();
+        return b.width - t.width < 2 || b.height - t.height < 2;
+      });
+    await expect.poll(filled).toBe(true);
+    expect(parseFloat(await title.locator('span').evaluate((t) => getComputedStyle(t).fontSize))).toBeGreaterThan(20);
   });
 });
 

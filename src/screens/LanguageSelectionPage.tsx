@@ -80,7 +80,7 @@ export class _LanguageSelectionPageState extends State {
           >
             <CloseIcon size={25} />
           </button>
-          <FitText className="language-title" text={text(app.dictionary, AppField.options_language)} size={20} width={w / 3} height={h / 20} style={{ fontWeight: 700 }} />
+          <FitText className="language-title" text={text(app.dictionary, AppField.options_language)} size={20} mode="fill" width={w / 3} height={h / 20} style={{ fontWeight: 700 }} />
           <div style={{ width: w / 10, height: h / 20, flex: 'none' }} />
         </div>
         {this.renderSpeakingVoice()}
