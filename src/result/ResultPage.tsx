@@ -16,6 +16,7 @@ import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { CustomIcon } from '../ui/CustomIcon';
 import { NetworkImage } from '../ui/NetworkImage';
 import { css, safeArea } from '../ui/screen';
+import { CloseIcon } from '../ui/StandardIcons';
 import { AnimationController, Tween } from './panelAnimation';
 import { displayName, prettifyExtract } from './ExtractPrettyfier';
 import {
@@ -982,14 +983,6 @@ function SearchIcon({ size }: { size: number }): ReactNode {
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="10" cy="10" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.5" />
       <path d="m15 15 6 6" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function CloseIcon({ size }: { size: number }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }

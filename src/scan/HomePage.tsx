@@ -21,6 +21,7 @@ import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { State } from '../ui/State';
+import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
 import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
@@ -670,14 +671,6 @@ function InfoOutlineIcon({ size }: { size: number }): ReactNode {
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
       <path d="M12 10.5v6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
       <circle cx="12" cy="7.5" r="1.2" fill="currentColor" />
-    </svg>
-  );
-}
-
-function CloseIcon({ size, color }: { size: number; color: string }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
-      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
