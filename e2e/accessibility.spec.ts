@@ -77,5 +77,9 @@ test('the result screen, its audio panel and the places-around screen name their
   await page.evaluate(() => {
     void (window as unknown as Hook).__monumo.navigator().pushNamed('/surroundingResult');
   });
-  await expect(page.locator('[data-route="/surroundingResult"]').getByRole('button', { name: 'Schließen', exact: true })).toBeVisible();
+  const around = page.locator('[data-route="/surroundingResult"]');
+  await expect(around.getByRole('button', { name: 'Schließen', exact: true })).toBeVisible();
+  // its searching animation is no unnamed picture to a screen reader
+  await expect(around.locator('[data-lottie] svg')).toHaveCount(1);
+  await expect(around.getByRole('img')).toHaveCount(0);
 });

@@ -55,5 +55,6 @@ export function LottieView({ src, loop = true, className, style }: { src: string
       destroy?.();
     };
   }, [src, loop]);
-  return <div ref={box} className={className} style={style} data-lottie={src} />;
+  // a picture that moves, with no words of its own: screen readers pass over it
+  return <div ref={box} className={className} style={style} data-lottie={src} aria-hidden="true" />;
 }
