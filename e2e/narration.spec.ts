@@ -129,6 +129,28 @@ test('Android player: previous on the Summary plays it with its length shown; ne
   await expect(duration).toHaveText(/^00:0[1-9]$/);
 });
 
+test('Android player: previous and next tapped at once play the section marked', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'android');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(600) }));
+  await openResult(page);
+  await page.getByTestId('result-listen').click();
+  await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
+  await row(page, '1').click();
+  const duration = page.getByTestId('audio-duration');
+  await expect(duration).toHaveText(/^00:[1-5]\d$/);
+  // the Summary's file is still being read for the first tap when the second one comes
+  await page.evaluate(() => {
+    (document.querySelector('[data-testid="audio-previous"]') as HTMLElement).click();
+    (document.querySelector('[data-testid="audio-next"]') as HTMLElement).click();
+  });
+  await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
+  await page.waitForTimeout(1000);
+  await expect(duration).toHaveText(/^00:[1-5]\d$/);
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
+});
+
 test('Android, bad input: a 100,000-character section, a title of only punctuation, control characters and an empty section', async ({ page, context }) => {
   test.setTimeout(120_000);
   await grantSensors(context);

@@ -237,11 +237,19 @@ async function run(page: NarrationPage, effects: Effect[]): Promise<void> {
   }
 }
 
-/** Applies a step of the player's rules: the fields at once, then what the player or engine must do. */
+/** Each page's steps still being carried out, in the order of the taps and reports. */
+const pending = new WeakMap<NarrationPage, Promise<void>>();
+
+/**
+ * Applies a step of the player's rules: the fields at once, then what the
+ * player or engine must do, after the effects of the steps before it (a
+ * quick second tap must not have its file played before the first tap's).
+ */
 export function apply(page: NarrationPage, s: Step): void {
   if (!page.mounted) return;
   page.setState(() => Object.assign(page, s.patch));
-  void run(page, s.effects).catch((e: unknown) => log('AUDIO CONTROL FAILED: ' + String(e)));
+  const after = (pending.get(page) ?? Promise.resolve()).then(() => run(page, s.effects)).catch((e: unknown) => log('AUDIO CONTROL FAILED: ' + String(e)));
+  pending.set(page, after);
 }
 
 // --- the controls

@@ -22,6 +22,8 @@ class ElementPlayer implements AudioPlayer {
   private url = '';
   private source = '';
   private quiet = false;
+  private disposed = false;
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly durations = stream<number>();
   private readonly positions = stream<number>();
   private readonly states = stream<PlayerState>();
@@ -62,42 +64,54 @@ class ElementPlayer implements AudioPlayer {
     if (Number.isFinite(el.duration)) this.durations.emit(el.duration);
   }
 
-  async play(path: string) {
-    try {
+  /**
+   * Calls take effect in the order they were made, as on a native player: a
+   * file still being read for one call cannot start after a later call.
+   */
+  private inOrder(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(() => (this.disposed ? undefined : op())).catch((e: unknown) => log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e))));
+    this.queue = run;
+    return run;
+  }
+
+  /** Starts the element without holding the calls after it; its length is reported once it plays. */
+  private start(el: HTMLAudioElement): void {
+    el.play().then(
+      // again for a file that was loaded already (no new durationchange)
+      () => this.reportDuration(el),
+      (e: unknown) => log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e))),
+    );
+  }
+
+  play(path: string) {
+    return this.inOrder(async () => {
       const el = await this.load(path);
       el.currentTime = 0;
-      await el.play();
-      // again for a file that was loaded already (no new durationchange)
-      this.reportDuration(el);
-    } catch (e) {
-      log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
-    }
+      this.start(el);
+    });
   }
 
-  async setSource(path: string) {
-    try {
+  setSource(path: string) {
+    return this.inOrder(async () => {
       await this.load(path);
-    } catch (e) {
-      log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
-    }
+    });
   }
 
-  async pause() {
-    this.el?.pause();
+  pause() {
+    return this.inOrder(async () => this.el?.pause());
   }
 
-  async resume() {
-    try {
-      const el = this.el;
-      if (!el) return;
-      await el.play();
-      this.reportDuration(el);
-    } catch (e) {
-      log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
-    }
+  resume() {
+    return this.inOrder(async () => {
+      if (this.el) this.start(this.el);
+    });
   }
 
-  async stop() {
+  stop() {
+    return this.inOrder(async () => this.stopNow());
+  }
+
+  private stopNow(): void {
     const el = this.el;
     if (!el) return;
     this.quiet = true;
@@ -107,12 +121,18 @@ class ElementPlayer implements AudioPlayer {
     this.states.emit('stopped');
   }
 
-  async seek(seconds: number) {
-    if (this.el && this.el.readyState > 0) this.el.currentTime = seconds;
+  seek(seconds: number) {
+    return this.inOrder(async () => {
+      if (this.el && this.el.readyState > 0) this.el.currentTime = seconds;
+    });
   }
 
-  async release() {
-    await this.stop();
+  release() {
+    return this.inOrder(async () => this.releaseNow());
+  }
+
+  private releaseNow() {
+    this.stopNow();
     if (this.el) {
       this.el.removeAttribute('src');
       this.el.load();
@@ -123,7 +143,9 @@ class ElementPlayer implements AudioPlayer {
   }
 
   dispose() {
-    void this.release();
+    // at once: the calls still waiting do nothing
+    this.releaseNow();
+    this.disposed = true;
     this.durations.clear();
     this.positions.clear();
     this.states.clear();
