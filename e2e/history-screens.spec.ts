@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
 
@@ -144,7 +144,16 @@ test('a picture that fails to load leaves its card plain; names with any charact
   await expect(cards.nth(0).locator('img')).toHaveCount(0);
   await expect(cards.nth(1)).toHaveAttribute('data-picture', 'none');
   await expect(cards.nth(2)).toHaveAttribute('data-picture', 'none');
+  // each name reads in its own direction, whatever the page's language
+  const direction = (name: Locator) => name.evaluate((el) => getComputedStyle(el).direction);
+  expect(await direction(cards.nth(0).locator('.history-card-name'))).toBe('ltr');
+  expect(await direction(cards.nth(2).locator('.history-card-name'))).toBe('rtl');
   await cards.nth(0).click();
   await expect(page.getByTestId('monument-card')).toHaveText(['m1 <b>not bold</b>']);
   await expect(page.getByTestId('city-page').locator('b')).toHaveCount(0);
+  await page.getByTestId('city-close').click();
+  await cards.nth(2).click();
+  const title = page.getByTestId('city-page').locator('.history-title');
+  await expect(title).toHaveText('القاهرة');
+  expect(await direction(title)).toBe('rtl');
 });

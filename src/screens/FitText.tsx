@@ -16,10 +16,12 @@ export interface FitTextProps {
   keepLineBreaks?: boolean;
   style?: CSSProperties;
   className?: string;
+  /** 'auto' for a name of unknown script: its own first strong letter sets the direction. */
+  dir?: 'auto' | 'ltr' | 'rtl';
 }
 
 /** A text in a fixed box that shrinks (or grows) to fit it. */
-export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', keepLineBreaks = false, style, className }: FitTextProps): ReactNode {
+export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', keepLineBreaks = false, style, className, dir }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -64,6 +66,7 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
     <div
       ref={box}
       className={className}
+      dir={dir}
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none', ...style }}
     >
       <span

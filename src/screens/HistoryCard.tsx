@@ -57,8 +57,10 @@ export function HistoryCard({ name, imgUrl, dark, onTap, testId }: { name: strin
           <span className="history-card-dim" style={{ background: css(app.darkBlue, 0.35) }} />
         </>
       )}
-      {/* sized by the card's width in CSS: no measuring per card */}
-      <span className="history-card-name">{name}</span>
+      {/* sized by the card's width in CSS: no measuring per card; a right-to-left name reads right to left */}
+      <span className="history-card-name" dir="auto">
+        {name}
+      </span>
     </button>
   );
 }

@@ -84,7 +84,7 @@ export function CityHeader({ size, title, onClose }: { size: ScreenSize; title: 
       <button type="button" className="history-close" data-testid="city-close" aria-label={controlTexts(AppData.appData.language).close} onClick={onClose} style={{ width: W / 10, height: H / 20, marginLeft: W / 80, color: css(app.darkBlue) }}>
         <CloseIcon size={25} />
       </button>
-      <FitText text={title} size={20} width={W / 3} height={H / 20} style={{ color: css(app.darkBlue), fontWeight: 700 }} className="history-title" />
+      <FitText text={title} size={20} width={W / 3} height={H / 20} style={{ color: css(app.darkBlue), fontWeight: 700 }} className="history-title" dir="auto" />
       <span style={{ width: W / 10, height: H / 20, flex: 'none' }} />
     </div>
   );
