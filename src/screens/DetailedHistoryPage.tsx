@@ -25,13 +25,26 @@ export class _DetailedHistoryPageState extends State {
     void this.generateListMonument();
   }
 
+  /** The cards of each answered list, built (and logged) once, when the list arrives. */
+  private readonly cardsOfList = new Map<readonly Monument[], MonumentCard[]>();
+
   async generateListMonument(): Promise<void> {
     await loadCityMonuments(this.databaseHelper, this.city, this.cityWikidataId, (lists) =>
       this.setState(() => {
         this.monumentList = lists.flat();
-        this.monumentCards = lists.flatMap((list, i) => monumentCards(list, i + '/'));
+        this.monumentCards = lists.flatMap((list) => this.cardsOf(list));
       }),
     );
+  }
+
+  private cardsOf(list: readonly Monument[]): MonumentCard[] {
+    let cards = this.cardsOfList.get(list);
+    if (!cards) {
+      // the arrival number keeps the keys of a list's cards the same while later lists come
+      cards = monumentCards(list, this.cardsOfList.size + '/');
+      this.cardsOfList.set(list, cards);
+    }
+    return cards;
   }
 
   openMonument(monument: Monument): void {

@@ -248,10 +248,17 @@ describe('city screen', () => {
   it('a name under two ids with 3 and 2 monuments: the first list, then the second, each with its own colours', async () => {
     await city('Saint-Denis', 'Q47045', ['a1', 'a2', 'a3']);
     await city('Saint-Denis', 'Q160177', ['b1', 'b2']);
+    const lines = captureLog();
     const state = await cityScreen('Saint-Denis', 'Q47045');
+    lines.stop();
     expect(state.monumentCards.map((c) => c.monument.name)).toEqual(['a3', 'a2', 'a1', 'b2', 'b1']);
     expect(colours(state.monumentCards)).toEqual(['dark', 'dark', 'light', 'dark', 'dark']);
     expect(state.monumentList).toHaveLength(5);
+    // each monument's card is built and logged once, when its list arrives
+    const found = lines.lines.flatMap((l) => l.split('\n')).filter((l) => l.endsWith(' FOUND') && !l.startsWith('FOUND '));
+    expect(found.filter((l) => l === 'a3 FOUND')).toHaveLength(1);
+    expect(found.filter((l) => l === 'b1 FOUND')).toHaveLength(1);
+    expect(new Set(state.monumentCards.map((c) => c.key)).size).toBe(5);
     expect(markup(state.build()).match(/data-testid="monument-card"/g)).toHaveLength(5);
   });
 
