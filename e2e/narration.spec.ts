@@ -117,11 +117,14 @@ test('Android player: previous on the Summary plays it with its length shown; ne
   await page.getByTestId('audio-next').click();
   await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
   await expect(duration).toHaveText(/^00:[1-5]\d$/);
+  log.length = 0;
   await page.getByTestId('audio-next').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
   await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   // the first file is loaded, not played: no length yet
   await page.waitForTimeout(1000);
+  // a stop is reported as stopped only
+  expect(log.filter((l) => l.startsWith('Current player state: '))).toEqual(['Current player state: stopped']);
   await expect(page.getByTestId('audio-position')).toHaveText('00:00');
   await expect(duration).toHaveText('00:00');
   await page.getByTestId('audio-play').click();

@@ -21,7 +21,8 @@ class ElementPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null = null;
   private url = '';
   private source = '';
-  private quiet = false;
+  /** A stop's pause event is still to come (it is fired later, not within the call). */
+  private stopping = false;
   private disposed = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly durations = stream<number>();
@@ -37,10 +38,14 @@ class ElementPlayer implements AudioPlayer {
       if (!el.paused) this.reportDuration(el);
     });
     el.addEventListener('timeupdate', () => this.positions.emit(el.currentTime));
-    el.addEventListener('playing', () => this.states.emit('playing'));
+    el.addEventListener('playing', () => {
+      this.stopping = false;
+      this.states.emit('playing');
+    });
     el.addEventListener('pause', () => {
       // the end of a file reports completed, a stop reports stopped
-      if (!el.ended && !this.quiet) this.states.emit('paused');
+      if (this.stopping) this.stopping = false;
+      else if (!el.ended) this.states.emit('paused');
     });
     el.addEventListener('ended', () => this.states.emit('completed'));
     el.addEventListener('error', () => log('AUDIO PLAYER ERROR: ' + (el.error?.message || el.error?.code || 'unknown')));
@@ -114,10 +119,9 @@ class ElementPlayer implements AudioPlayer {
   private stopNow(): void {
     const el = this.el;
     if (!el) return;
-    this.quiet = true;
+    if (!el.paused) this.stopping = true;
     el.pause();
     if (el.readyState > 0) el.currentTime = 0;
-    this.quiet = false;
     this.states.emit('stopped');
   }
 
