@@ -1,4 +1,7 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, chromium } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
 
 test('a first launch opens the first-run slides, reports the launch and saves the counter', async ({ page }) => {
@@ -104,4 +107,34 @@ test('with site data blocked the app starts on its defaults: the first-run slide
   await page.goto('/');
   await expect(page.locator('[data-route="/onboarding"]')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('in a browser profile that blocks site data the app starts on its defaults and keeps the history for the session', async ({ baseURL }, testInfo) => {
+  // A real profile with every site's data blocked: storage, the file system and the web locks all refuse.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'monumo-blocked-'));
+  fs.mkdirSync(path.join(profile, 'Default'));
+  fs.writeFileSync(path.join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+  const { launchOptions, viewport } = testInfo.project.use;
+  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport: viewport ?? null });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const log = collectLog(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseURL + '/');
+    await expect(page.locator('[data-route="/onboarding"]')).toBeVisible();
+    expect(await page.evaluate(() => navigator.locks.request('probe', () => 'granted').catch((e: Error) => e.name))).toBe('SecurityError');
+    const stored = await page.evaluate(async () => {
+      const hook = (window as unknown as { __monumo: { database(): { insertCity(n: string, id: string): Promise<number>; getCitiesList(): Promise<unknown[]> } } }).__monumo;
+      await hook.database().insertCity('Paris', 'Q90');
+      return hook.database().getCitiesList();
+    });
+    expect(stored).toEqual([{ city: 'Paris', cityWikipediaId: '', cityWikidataId: 'Q90' }]);
+    expect(log.some((l) => l.startsWith('NO PERSISTENT STORAGE'))).toBe(true);
+    expect(log.filter((l) => l.startsWith('DATABASE COULD NOT BE OPENED'))).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -70,8 +70,9 @@ function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
       log('NO PERSISTENT STORAGE (no origin-private file system): the history will not persist');
       return null;
     }
-    await holdLock();
     try {
+      // Refused with site data blocked, like the file system itself.
+      await holdLock();
       // On failure keep the pool's files as they are: nothing stored may be dropped.
       return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     } catch (error) {
