@@ -42,8 +42,14 @@ try {
     if (typeof mod.run !== 'function') continue;
     console.log(`\n## ${f.replace(/\.mjs$/, '')}`);
     try {
-      const lines = await mod.run(ctx);
-      for (const l of lines ?? []) console.log(l);
+      // a bench returns its lines, or { lines, failures } when it has a floor
+      const out = await mod.run(ctx);
+      const lines = Array.isArray(out) ? out : (out?.lines ?? []);
+      for (const l of lines) console.log(l);
+      for (const f of out?.failures ?? []) {
+        failed = true;
+        console.log('OVER THE FLOOR: ' + f);
+      }
     } catch (e) {
       failed = true;
       console.log('FAILED: ' + (e instanceof Error ? e.stack : String(e)));

@@ -1,52 +1,131 @@
-// Cold start: navigation to the first screen shown, under 4x CPU throttling,
-// and the gzipped JavaScript loaded before it.
+// Cold start against a bare React page: each round loads, in turn, a React 19
+// page that renders one heading (bench/bare, built by the same Vite from the
+// same node_modules) and the app's first screens, each in a fresh context
+// under 4x CPU throttling with the cache off. Reports when each screen is
+// shown (the first frame after it is in the page), the ratio to the bare
+// page, and the gzipped JavaScript that arrived before it; over the floor the
+// bench fails.
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { launch, median } from './_browser.mjs';
 
-export async function run(ctx) {
-  const browser = await launch(ctx);
-  const times = [];
-  const sizes = [];
+const rounds = 10;
+const maxRatio = 1.5;
+const maxKb = 100;
+
+/** What is loaded, what marks it shown, and what the browser holds before. */
+const cases = [
+  { name: 'bare React page', path: '/bare/index.html', marker: 'h1' },
+  { name: 'first launch: language choice', path: '/', marker: '.onboarding-page .onboarding-language' },
+  { name: 'later launch: scan screen', path: '/', marker: '.home-page .home-scan-button', prefs: { nbrOfUse: 5, language: 'fr' }, grant: true },
+  { name: 'later launch: permission screen', path: '/', marker: '.location-permission-page', prefs: { nbrOfUse: 5, language: 'de' } },
+];
+
+async function buildBarePage(ctx) {
+  const outDir = path.join(ctx.distDir, 'bare');
+  await build({
+    configFile: false,
+    root: path.join(ctx.rootDir, 'bench/bare'),
+    base: '/bare/',
+    plugins: [react()],
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+/** The stored preferences, written as the app writes them, before the app's first script runs. */
+function seedScript(prefs) {
+  const entries = Object.entries(prefs ?? {}).map(([k, v]) => ['monumo.' + k, typeof v === 'number' ? 'i:' + v : 's:' + v]);
+  return `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`;
+}
+
+function watchScript(marker) {
+  return `(() => {
+    const sel = ${JSON.stringify(marker)};
+    new MutationObserver((_m, obs) => {
+      if (window.__inPage !== undefined || !document.querySelector(sel)) return;
+      window.__inPage = performance.now();
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__shown = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+const gzipCache = new Map();
+function gzippedSize(ctx, url) {
+  const rel = decodeURIComponent(new URL(url).pathname);
+  if (!gzipCache.has(rel)) {
+    const file = path.join(ctx.distDir, rel);
+    gzipCache.set(rel, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : 0);
+  }
+  return gzipCache.get(rel);
+}
+
+async function coldLoad(browser, ctx, c) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < 10; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window;
-        new MutationObserver((_m, obs) => {
-          if (document.querySelector('.nav-layer') && w.__firstScreen === undefined) {
-            w.__firstScreen = performance.now();
-            obs.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      const scripts = [];
-      page.on('response', async (res) => {
-        if (res.request().resourceType() !== 'script') return;
-        const at = await page.evaluate(() => performance.now()).catch(() => Infinity);
-        try {
-          scripts.push({ at, body: await res.body() });
-        } catch {
-          // the body is gone with the page
-        }
-      });
-      await page.goto(ctx.baseURL + '/');
-      await page.waitForFunction(() => window.__firstScreen !== undefined);
-      const first = await page.evaluate(() => window.__firstScreen);
-      await page.waitForTimeout(300);
-      times.push(first);
-      const before = scripts.filter((s) => s.at <= first + 1);
-      sizes.push(before.reduce((n, s) => n + zlib.gzipSync(s.body).length, 0));
-      await context.close();
+    if (c.grant) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 48.8584, longitude: 2.2945 });
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(seedScript(c.prefs) + watchScript(c.marker));
+    await page.goto(ctx.baseURL + c.path);
+    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
+    const { shown, scripts } = await page.evaluate(() => ({
+      shown: window.__shown,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name))
+        .map((e) => ({ url: e.name, end: e.responseEnd })),
+    }));
+    const before = scripts.filter((s) => s.end <= shown);
+    const bytes = before.reduce((n, s) => n + gzippedSize(ctx, s.url), 0);
+    return { shown, bytes, files: before.length };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(ctx) {
+  await buildBarePage(ctx);
+  const browser = await launch(ctx);
+  const results = cases.map(() => ({ shown: [], bytes: [], files: [] }));
+  try {
+    // one warm-up round, not counted: the server and the browser's first start
+    for (const c of cases) await coldLoad(browser, ctx, c);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, c] of cases.entries()) {
+        const r = await coldLoad(browser, ctx, c);
+        results[i].shown.push(r.shown);
+        results[i].bytes.push(r.bytes);
+        results[i].files.push(r.files);
+      }
     }
   } finally {
     await browser.close();
   }
-  return [
-    `first screen shown (median of 10 cold loads, 4x CPU throttling): ${median(times).toFixed(0)} ms (target 1000 ms)`,
-    `JavaScript loaded before it, gzipped: ${(median(sizes) / 1024).toFixed(1)} KB (target 150 KB)`,
-  ];
+  const bare = median(results[0].shown);
+  const lines = [`medians of ${rounds} cold loads each, alternating, 4x CPU throttling; floor: ${maxRatio}x the bare page, ${maxKb} KB gzipped`];
+  const failures = [];
+  for (const [i, c] of cases.entries()) {
+    const ms = median(results[i].shown);
+    const kb = median(results[i].bytes) / 1024;
+    const files = median(results[i].files);
+    if (i === 0) {
+      lines.push(`${c.name}: ${ms.toFixed(0)} ms, ${kb.toFixed(1)} KB gzipped JavaScript in ${files} files`);
+      continue;
+    }
+    const ratio = ms / bare;
+    lines.push(`${c.name}: ${ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)}, ${kb.toFixed(1)} KB gzipped JavaScript before it in ${files} files`);
+    if (ratio > maxRatio) failures.push(`${c.name}: ratio ${ratio.toFixed(2)} over ${maxRatio}`);
+    if (kb > maxKb) failures.push(`${c.name}: ${kb.toFixed(1)} KB over ${maxKb} KB`);
+  }
+  return { lines, failures };
 }
