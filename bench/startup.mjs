@@ -1,10 +1,11 @@
 // Cold start against a bare React page: each round loads, in turn, a React 19
 // page that renders one heading (bench/bare, built by the same Vite from the
-// same node_modules) and the app's first screens, each in a fresh context
-// under 4x CPU throttling with the cache off. Reports when each screen is
-// shown (the first frame after it is in the page), the ratio to the bare
-// page, and the gzipped JavaScript that arrived before it; over the floor the
-// bench fails.
+// same node_modules) and the app's first screens, from a production build,
+// each in a fresh context under 4x CPU throttling with the cache off. Reports
+// when each screen is shown (the first frame after it is in the page), the
+// ratio to the bare page, and the gzipped JavaScript that arrived before it;
+// over the floor the bench fails.
+import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -24,11 +25,31 @@ const cases = [
   { name: 'later launch: permission screen', path: '/', marker: '.location-permission-page', prefs: { nbrOfUse: 5, language: 'de' } },
 ];
 
-async function buildBarePage(ctx) {
-  const outDir = path.join(ctx.distDir, 'bare');
+/** The app as users get it (no test hook), and the bare page beside it, served on a port of their own. */
+async function serveProductionBuild(ctx) {
+  const port = Number(new URL(ctx.baseURL).port) + 500;
+  const rel = `dist-bench/${port}-startup`;
+  const distDir = path.join(ctx.rootDir, rel);
+  execSync(`npx vite build --mode production --outDir ${rel} --emptyOutDir`, { cwd: ctx.rootDir, stdio: 'ignore' });
+  await buildBarePage(ctx.rootDir, distDir);
+  const server = spawn(process.execPath, ['demo/server.mjs', '--static', rel, '--port', String(port)], { cwd: ctx.rootDir, stdio: 'ignore' });
+  const baseURL = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(baseURL + '/')).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { baseURL, distDir, stop: () => server.kill() };
+}
+
+async function buildBarePage(rootDir, distDir) {
+  const outDir = path.join(distDir, 'bare');
   await build({
     configFile: false,
-    root: path.join(ctx.rootDir, 'bench/bare'),
+    root: path.join(rootDir, 'bench/bare'),
     base: '/bare/',
     plugins: [react()],
     logLevel: 'silent',
@@ -42,15 +63,17 @@ function seedScript(prefs) {
   return `for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);`;
 }
 
+/** Settles `window.__shown` with the time of the first frame after the marker is in the page. */
 function watchScript(marker) {
   return `(() => {
     const sel = ${JSON.stringify(marker)};
-    new MutationObserver((_m, obs) => {
-      if (window.__inPage !== undefined || !document.querySelector(sel)) return;
-      window.__inPage = performance.now();
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__shown = performance.now()), 0));
-    }).observe(document, { childList: true, subtree: true });
+    window.__shown = new Promise((resolve) => {
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector(sel)) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    });
   })();`;
 }
 
@@ -76,15 +99,18 @@ async function coldLoad(browser, ctx, c) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(seedScript(c.prefs) + watchScript(c.marker));
-    await page.goto(ctx.baseURL + c.path);
-    await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 30_000 });
-    const { shown, scripts } = await page.evaluate(() => ({
-      shown: window.__shown,
-      scripts: performance
+    await page.goto(ctx.baseURL + c.path, { waitUntil: 'commit' });
+    // a plain evaluation that waits: no polling in the page while it starts
+    const shown = await Promise.race([
+      page.evaluate('window.__shown'),
+      new Promise((_r, reject) => setTimeout(() => reject(new Error(`${c.name}: not shown within 30 s`)), 30_000).unref()),
+    ]);
+    const scripts = await page.evaluate(() =>
+      performance
         .getEntriesByType('resource')
         .filter((e) => /\.m?js(\?|$)/.test(e.name))
         .map((e) => ({ url: e.name, end: e.responseEnd })),
-    }));
+    );
     const before = scripts.filter((s) => s.end <= shown);
     const bytes = before.reduce((n, s) => n + gzippedSize(ctx, s.url), 0);
     return { shown, bytes, files: before.length };
@@ -93,8 +119,9 @@ async function coldLoad(browser, ctx, c) {
   }
 }
 
-export async function run(ctx) {
-  await buildBarePage(ctx);
+export async function run(benchCtx) {
+  const served = await serveProductionBuild(benchCtx);
+  const ctx = { ...benchCtx, baseURL: served.baseURL, distDir: served.distDir };
   const browser = await launch(ctx);
   const results = cases.map(() => ({ shown: [], bytes: [], files: [] }));
   try {
@@ -110,6 +137,7 @@ export async function run(ctx) {
     }
   } finally {
     await browser.close();
+    served.stop();
   }
   const bare = median(results[0].shown);
   const lines = [`medians of ${rounds} cold loads each, alternating, 4x CPU throttling; floor: ${maxRatio}x the bare page, ${maxKb} KB gzipped`];

@@ -68,9 +68,10 @@ export class AppData {
     };
 
     let language = (await safe(() => prefs.getString('language'))) ?? 'en';
-    if (!LanguageUtil.getDictionary(language)) language = 'en';
+    if (!LanguageUtil.hasLanguage(language)) language = 'en';
     app.language = language;
-    app.dictionary = LanguageUtil.getDictionary(language);
+    // Only this language's texts load now; should they fail to come, English stands in and the choice stays.
+    app.dictionary = (await LanguageUtil.loadDictionary(language).catch(() => undefined)) ?? LanguageUtil.getDictionary('en');
     log('read: ' + language);
 
     const voice = (await safe(() => prefs.getString('voiceType'))) ?? 'male';
@@ -125,10 +126,27 @@ export class AppData {
     void this.save();
   }
 
-  changeLanguage(code: string): void {
+  /**
+   * Every screen text changes at once. The texts are loaded ahead after
+   * start-up; should they still be on their way, the screens keep the
+   * previous texts until they come. The promise settles when they are shown.
+   */
+  changeLanguage(code: string): Promise<void> {
     this.language = code;
-    this.dictionary = LanguageUtil.getDictionary(code);
-    this.notify();
+    const ready = LanguageUtil.getDictionary(code);
+    if (ready || !LanguageUtil.hasLanguage(code)) {
+      this.dictionary = ready;
+      this.notify();
+      return Promise.resolve();
+    }
+    return LanguageUtil.loadDictionary(code).then(
+      (dict) => {
+        if (this.language !== code) return;
+        this.dictionary = dict;
+        this.notify();
+      },
+      () => log('texts of ' + code + ' could not be loaded'),
+    );
   }
 
   initAnalytics(): void {

@@ -1,38 +1,18 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppData } from './AppData';
 import { PushNotificationsManager } from './PushNotificationManager';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { NavigatorController, NavigatorView, type Route, type RouteObserver } from '../ui/Navigator';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
-import { HomePage } from '../scan/HomePage';
-import { LazyResultPage } from './lazyScreens';
-import { SettingsPage } from '../screens/SettingsPage';
-import { LanguageSelectionPage } from '../screens/LanguageSelectionPage';
-import { HistoryPage } from '../screens/HistoryPage';
-import { DetailedHistoryPage } from '../screens/DetailedHistoryPage';
-import { FavouriteHistoryPage } from '../screens/FavouriteHistoryPage';
-import { TermsAndConditionsPage } from '../screens/TermsAndConditionsPage';
-import { PrivacyPage } from '../screens/PrivacyPage';
-import { LocationPermissionPage } from '../screens/LocationPermissionPage';
-import { OnboardingPage } from '../screens/OnboardingPage';
-import { SurroundingResultPage } from '../screens/SurroundingsResultPage';
+import { LanguageUtil } from '../i18n/LanguageUtil';
+import { firstScreenShown, markFirstScreenShown } from '../platform/firstScreen';
+import { allScreens, routeScreens } from './lazyScreens';
 
-/** The route table: each name builds a new screen. */
-export const routeTable: Record<string, () => ReactNode> = {
-  '/home': () => <HomePage />,
-  '/result': () => <LazyResultPage />,
-  '/settings': () => <SettingsPage />,
-  '/languageSelection': () => <LanguageSelectionPage />,
-  '/history': () => <HistoryPage />,
-  '/detailedHistory': () => <DetailedHistoryPage />,
-  '/favoriteHistory': () => <FavouriteHistoryPage />,
-  '/termsAndConditions': () => <TermsAndConditionsPage />,
-  '/privacyPolicy': () => <PrivacyPage />,
-  '/locationPermission': () => <LocationPermissionPage />,
-  '/onboarding': () => <OnboardingPage />,
-  '/surroundingResult': () => <SurroundingResultPage />,
-};
+/** The route table: each name builds a new screen (its code loaded on first use). */
+export const routeTable: Record<string, () => ReactNode> = Object.fromEntries(
+  Object.entries(routeScreens).map(([name, Screen]) => [name, () => <Screen />]),
+);
 
 /** Screen views for named page routes only. */
 export function analyticsRouteObserver(): RouteObserver {
@@ -70,6 +50,7 @@ function timeBox<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
 export const adInitTimeoutMs = 3000;
 
 export function App({ navigator }: { navigator: NavigatorController }): ReactNode {
+  useEffect(() => markFirstScreenShown(), []);
   return <NavigatorView controller={navigator} />;
 }
 
@@ -77,6 +58,20 @@ export function App({ navigator }: { navigator: NavigatorController }): ReactNod
 export function pushFailureLine(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return message.startsWith('push:') ? message : 'push: registration failed: ' + (message || 'no cause given');
+}
+
+/**
+ * What the first screen does not draw, fetched once it is up and ahead of
+ * use: the other texts, the scan road and the store first, so that the first
+ * scan waits for nothing, then every other screen.
+ */
+export async function loadTheRest(): Promise<void> {
+  await Promise.allSettled([
+    LanguageUtil.loadAll(),
+    import('../scan/HomePage').then((m) => m.loadScanRoad()),
+    import('../data/DatabaseHelper'),
+  ]);
+  await Promise.allSettled(allScreens.map((screen) => screen.preload()));
 }
 
 /**
@@ -127,12 +122,13 @@ export async function main(mount: (app: ReactNode) => void): Promise<NavigatorCo
   app.nbrOfUse += 1;
   void app.save();
 
+  // The first screen's code, so that it shows complete; a failed fetch shows its empty page and tries again on use.
+  await routeScreens[initialRoute]?.preload().catch(() => {});
   const navigator = new NavigatorController(routeTable);
   navigator.observers.push(analyticsRouteObserver());
   NavigatorController.install(navigator);
   navigator.start(initialRoute);
   mount(<App navigator={navigator} />);
-  // the result screen's code comes in once the first screen is up
-  setTimeout(() => void LazyResultPage.preload().catch(() => {}), 1500);
+  void firstScreenShown.then(loadTheRest);
   return navigator;
 }

@@ -1,17 +1,5 @@
 import { settings } from '../settings';
-import de from './languages/de';
 import en from './languages/en';
-import es from './languages/es';
-import fr from './languages/fr';
-import hi from './languages/hi';
-import it from './languages/it';
-import ja from './languages/ja';
-import ko from './languages/ko';
-import nl from './languages/nl';
-import pl from './languages/pl';
-import pt from './languages/pt';
-import ru from './languages/ru';
-import zh from './languages/zh';
 
 /** Keys of every screen text. Position 51 is unused. */
 export enum AppField {
@@ -126,33 +114,74 @@ function build(source: LanguageSource, appLink: string): Dictionary {
   return map;
 }
 
-const sources: ReadonlyArray<readonly [string, LanguageSource]> = [
-  ['en', en],
-  ['it', it],
-  ['pt', pt],
-  ['hi', hi],
-  ['nl', nl],
-  ['de', de],
-  ['fr', fr],
-  ['es', es],
-  ['zh', zh],
-  ['ja', ja],
-  ['ko', ko],
-  ['ru', ru],
-  ['pl', pl],
+/** English is the default and the stand-in: it comes with the app's first script; the others load on demand. */
+const sources: ReadonlyArray<readonly [string, () => Promise<LanguageSource>]> = [
+  ['en', () => Promise.resolve(en)],
+  ['it', () => import('./languages/it').then((m) => m.default)],
+  ['pt', () => import('./languages/pt').then((m) => m.default)],
+  ['hi', () => import('./languages/hi').then((m) => m.default)],
+  ['nl', () => import('./languages/nl').then((m) => m.default)],
+  ['de', () => import('./languages/de').then((m) => m.default)],
+  ['fr', () => import('./languages/fr').then((m) => m.default)],
+  ['es', () => import('./languages/es').then((m) => m.default)],
+  ['zh', () => import('./languages/zh').then((m) => m.default)],
+  ['ja', () => import('./languages/ja').then((m) => m.default)],
+  ['ko', () => import('./languages/ko').then((m) => m.default)],
+  ['ru', () => import('./languages/ru').then((m) => m.default)],
+  ['pl', () => import('./languages/pl').then((m) => m.default)],
 ];
 
-let dictionaries: ReadonlyArray<readonly [string, Dictionary]> | undefined;
+// Built when first asked for, so the share link is read after settings are in place.
+const dictionaries = new Map<string, Dictionary>();
+const loading = new Map<string, Promise<Dictionary>>();
+
+function loaderOf(code: string): (() => Promise<LanguageSource>) | undefined {
+  for (const [c, load] of sources) {
+    if (c === code) return load;
+  }
+  return undefined;
+}
 
 export class LanguageUtil {
-  /** The dictionary of a language code (exact match), or undefined for any other code. */
+  /** Whether the app has texts for a language code (exact match). */
+  static hasLanguage(code: string): boolean {
+    return loaderOf(code) !== undefined;
+  }
+
+  /**
+   * The dictionary of a language code (exact match) once its texts are loaded:
+   * English always; undefined for any other code, or one still to load.
+   */
   static getDictionary(code: string): Dictionary | undefined {
-    // Built on first use so the share link is read after settings are in place.
-    dictionaries ??= sources.map(([c, source]) => [c, build(source, settings.appLink)] as const);
-    for (const [c, dictionary] of dictionaries) {
-      if (c === code) return dictionary;
+    const ready = dictionaries.get(code);
+    if (ready || code !== 'en') return ready;
+    const dict = build(en, settings.appLink);
+    dictionaries.set(code, dict);
+    return dict;
+  }
+
+  /** Loads a language's texts; undefined for a code the app has none for. A failed load can be tried again. */
+  static async loadDictionary(code: string): Promise<Dictionary | undefined> {
+    const ready = LanguageUtil.getDictionary(code);
+    if (ready) return ready;
+    const load = loaderOf(code);
+    if (!load) return undefined;
+    let pending = loading.get(code);
+    if (!pending) {
+      pending = load().then((source) => {
+        const dict = dictionaries.get(code) ?? build(source, settings.appLink);
+        dictionaries.set(code, dict);
+        return dict;
+      });
+      loading.set(code, pending);
+      pending.catch(() => loading.delete(code));
     }
-    return undefined;
+    return pending;
+  }
+
+  /** Loads every language's texts (after start-up, ahead of a language change). */
+  static async loadAll(): Promise<void> {
+    await Promise.allSettled(sources.map(([code]) => LanguageUtil.loadDictionary(code)));
   }
 }
 

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { FadeRoute } from '../app/routes';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { LazyExplorePage, LazyHistoryPage, LazySettingsPage } from '../app/lazyScreens';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
+import { firstScreenShown } from '../platform/firstScreen';
 import { log } from '../platform/log';
 import type { InterstitialAd, LocationService, Position, Subscription } from '../platform/types';
-import { ExplorePage } from '../screens/ExplorePage';
 import { FitText } from '../screens/FitText';
-import { HistoryPage } from '../screens/HistoryPage';
 import { LocationPermissionPage, permissionGranted } from '../screens/LocationPermissionPage';
 import { showLocationRequiredPage } from '../screens/LocationRequiredPage';
-import { SettingsPage } from '../screens/SettingsPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../screens/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
@@ -25,8 +23,7 @@ import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
 import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
-import { searchExploreModeResult } from './exploreSearch';
-import { createInterstitialAd as newInterstitialAd, runScanSearch, type ScanHost } from './scanSearch';
+import type { ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
 import { CityPageSearch } from './tickets';
 import './HomePage.css';
@@ -36,6 +33,20 @@ export const mainPage = 1;
 export const noInternetPage = 2;
 
 const noInternetAnimation = '/assets/lottie/noInternet.json';
+
+let scanSearch: Promise<typeof import('./scanSearch')> | null = null;
+
+/** The scan road's code: loaded after the first screen is up, ahead of the first scan. */
+export function loadScanSearch(): Promise<typeof import('./scanSearch')> {
+  scanSearch ??= import('./scanSearch');
+  scanSearch.catch(() => (scanSearch = null));
+  return scanSearch;
+}
+
+/** The scan road and the explore search: loaded once the first screen is drawn, ahead of their use. */
+export function loadScanRoad(): Promise<unknown> {
+  return Promise.all([loadScanSearch(), import('./exploreSearch')]);
+}
 
 /** Sizes of the pulses that grow with the scan animation: v divided by these. */
 const pulseDivisors = [20, 40, 60, 80, 120] as const;
@@ -77,7 +88,6 @@ export class _HomePageState extends State implements ScanHost {
 
   /** The one location client: stream and one-shot fixes. */
   private location!: LocationService;
-  readonly databaseHelper = new DatabaseHelper();
   private compassSubscription: Subscription | null = null;
   private removeBackHandler: (() => void) | null = null;
   private motionPermissionAsked = false;
@@ -102,10 +112,13 @@ export class _HomePageState extends State implements ScanHost {
 
     this.startExploreSearch();
 
-    void this.createInterstitialAd().then((ad) => {
-      if (this.mounted) this.interstitialAd = ad;
-      else ad?.dispose();
-    });
+    // The ad and the store wait until the first screen is drawn.
+    void firstScreenShown
+      .then(() => this.createInterstitialAd())
+      .then((ad) => {
+        if (this.mounted) this.interstitialAd = ad;
+        else ad?.dispose();
+      });
 
     this.tapToScanText = dictText(AppField.tapToScan);
 
@@ -116,7 +129,7 @@ export class _HomePageState extends State implements ScanHost {
 
     this._startCompassWhenPermitted();
 
-    void this.databaseHelper.database;
+    void firstScreenShown.then(() => import('../data/DatabaseHelper')).then(({ DatabaseHelper }) => new DatabaseHelper().database);
     // The no-internet page must be able to play its animation without a network.
     this.later(500, () => preloadLottie(noInternetAnimation));
     this.setState();
@@ -147,17 +160,31 @@ export class _HomePageState extends State implements ScanHost {
   }
 
   createInterstitialAd(): Promise<InterstitialAd | null> {
-    return newInterstitialAd();
+    return loadScanSearch().then(
+      (m) => m.createInterstitialAd(),
+      () => null,
+    );
   }
 
-  /** The explore list around the user, once per scan screen; nobody waits for it. */
+  /** The explore list around the user, once per scan screen, after the first screen is drawn; nobody waits for it. */
   startExploreSearch(): void {
-    void searchExploreModeResult(this);
+    void firstScreenShown
+      .then(() => import('./exploreSearch'))
+      .then(
+        (m) => void m.searchExploreModeResult(this),
+        () => log('EXPLORE SEARCH COULD NOT LOAD'),
+      );
   }
 
-  /** Runs the scan search for the scan that has just started. */
+  /** Runs the scan search for the scan that has just started; without its code (offline) the scan ends. */
   startScanSearch(): void {
-    void runScanSearch(this);
+    loadScanSearch().then(
+      (m) => void m.runScanSearch(this),
+      () => {
+        log('SCAN SEARCH COULD NOT LOAD');
+        if (this.mounted) this.resetScanButton();
+      },
+    );
   }
 
   // --- timers and the tap-here bubble
@@ -267,10 +294,10 @@ export class _HomePageState extends State implements ScanHost {
 
   /** This screen's row of the bottom bar's tap table. */
   readonly bottomBarActions: BottomBarActions = {
-    0: this.whenOnline(barActions.push(() => <ExplorePage />)),
+    0: this.whenOnline(barActions.push(() => <LazyExplorePage />)),
     1: this.whenOnline(() => openTicketsLink(this.cityTicketUrl, this._launchURL)),
-    3: this.whenOnline(barActions.push(() => <HistoryPage />)),
-    4: this.whenOnline(barActions.push(() => <SettingsPage />)),
+    3: this.whenOnline(barActions.push(() => <LazyHistoryPage />)),
+    4: this.whenOnline(barActions.push(() => <LazySettingsPage />)),
   };
 
   // --- device handlers

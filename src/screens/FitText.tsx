@@ -20,6 +20,34 @@ export interface FitTextProps {
   dir?: 'auto' | 'ltr' | 'rtl';
 }
 
+/**
+ * The first of the steps 0..last that fits, `last` when none before it does
+ * (sizes shrink with the step, so once one fits every later one does): a few
+ * measures instead of one per step.
+ */
+export function firstFitting(last: number, fitsAt: (step: number) => boolean, guess?: number): number {
+  if (last === 0 || fitsAt(0)) return 0;
+  // lo does not fit; hi fits, or is the last step
+  let lo = 0;
+  let hi = last;
+  // A good guess and a neighbour or two settle it in a few measures.
+  if (guess !== undefined && guess > lo && guess < hi) {
+    if (fitsAt(guess)) hi = guess;
+    else lo = guess;
+    for (let probes = 0; probes < 2 && hi - lo > 1; probes++) {
+      const near = hi === guess || hi < guess ? hi - 1 : lo + 1;
+      if (fitsAt(near)) hi = near;
+      else lo = near;
+    }
+  }
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (fitsAt(mid)) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
 /** A text in a fixed box that shrinks (or grows) to fit it. */
 export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', keepLineBreaks = false, style, className, dir }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -33,18 +61,30 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
       // A clamped text fits when nothing is cut off; a one-line text when it is no wider than the box.
       const fits = () =>
         (lines > 1 ? t.scrollHeight <= t.clientHeight + 0.5 : t.scrollWidth <= b.clientWidth + 0.5) && t.offsetHeight <= b.clientHeight + 0.5;
-      let next = size;
-      t.style.fontSize = next + 'px';
+      let start = size;
+      t.style.fontSize = start + 'px';
       if (mode === 'fill') {
         const natural = t.scrollWidth;
         if (natural <= 0) return;
-        next = (size * b.clientWidth) / natural;
-        t.style.fontSize = next + 'px';
+        start = (size * b.clientWidth) / natural;
+        t.style.fontSize = start + 'px';
       }
-      while (!fits() && next > minSize) {
-        next = Math.max(minSize, mode === 'fill' ? next * 0.95 : next - 0.5);
-        t.style.fontSize = next + 'px';
-      }
+      // The sizes tried, largest first: 0.5 px less (fill: 5 % less) each step, the last one minSize.
+      const sizeAt = (k: number) => (k === 0 ? start : Math.max(minSize, mode === 'fill' ? start * 0.95 ** k : start - 0.5 * k));
+      const fitsAt = (k: number) => {
+        if (k === 0) return false; // measured below
+        t.style.fontSize = sizeAt(k) + 'px';
+        return fits();
+      };
+      let last = 0;
+      while (sizeAt(last) > minSize) last++;
+      if (last === 0 || fits()) return;
+      // Text grows with its size: the measure at the largest size tells where to look.
+      const ratio = lines > 1 ? Math.sqrt(t.clientHeight / Math.max(1, t.scrollHeight)) : b.clientWidth / Math.max(1, t.scrollWidth);
+      const estimate = start * Math.min(ratio, b.clientHeight / Math.max(1, t.offsetHeight));
+      let guess = 1;
+      while (guess < last && sizeAt(guess) > estimate) guess++;
+      t.style.fontSize = sizeAt(firstFitting(last, fitsAt, guess)) + 'px';
     };
     fit();
     // Measured again once the web font has arrived: its widths differ from the fallback's.
@@ -60,6 +100,8 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
     };
   }, [text, size, minSize, mode, lines, width, height]);
 
+  // A box of fixed size is laid out on its own: each measure of the fit redoes only the box.
+  const fixedBox = typeof width === 'number' && typeof height === 'number';
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   const multi = lines > 1;
   return (
@@ -67,7 +109,7 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
       ref={box}
       className={className}
       dir={dir}
-      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none', ...style }}
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none', contain: fixedBox ? 'size layout' : undefined, ...style }}
     >
       <span
         ref={inner}

@@ -33,8 +33,9 @@ export class _OnboardingPageState extends State {
     'Русский язык': 'ru',
     日本語: 'ja',
   };
-  slideTitles: string[] = [];
-  slideContents: string[] = [];
+  // Read at once as well, so that the first frame measures its texts only once.
+  slideTitles: string[] = titleKeys.map((k) => text(AppData.appData.dictionary, k));
+  slideContents: string[] = contentKeys.map((k) => text(AppData.appData.dictionary, k));
   swiperController = new SwiperController();
 
   override initState(): void {
@@ -61,9 +62,13 @@ export class _OnboardingPageState extends State {
     const code = Object.hasOwn(this.languageCodesByName, name) ? this.languageCodesByName[name] : undefined;
     if (code === undefined) return;
     const app = AppData.appData;
-    app.changeLanguage(code);
+    const shown = app.changeLanguage(code);
     void app.save();
     this.setState(() => this.readSlideTexts(app.dictionary));
+    // texts that were still loading show when they come
+    void shown.then(() => {
+      if (this.mounted && app.language === code) this.setState(() => this.readSlideTexts(app.dictionary));
+    });
   };
 
   _onIndexChanged = (index: number): void => {

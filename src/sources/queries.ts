@@ -27,7 +27,7 @@ export function sixDecimals(x: number): string {
 
 /** The user language as put into a query: one of the app's codes, else "en". */
 export function queryUserLanguage(code: string): string {
-  return /^[a-z]{2,3}$/.test(code) && LanguageUtil.getDictionary(code) ? code : 'en';
+  return /^[a-z]{2,3}$/.test(code) && LanguageUtil.hasLanguage(code) ? code : 'en';
 }
 
 const countryLanguages = new Set(Object.values(COUNTRY_LANGUAGES));

@@ -4,10 +4,11 @@ import { log } from '../log';
 import { firebaseApp } from './firebase';
 
 /**
- * Firebase Analytics, loaded lazily so it stays out of the first bundle.
+ * Firebase Analytics, loaded once `ready` settles (after the first screen is
+ * drawn) so it stays out of start-up; events sent before wait for it.
  * Without a Firebase config every event goes to the debug log only.
  */
-export function createFirebaseAnalytics(config: FirebaseWebConfig | null): AnalyticsService {
+export function createFirebaseAnalytics(config: FirebaseWebConfig | null, ready: Promise<void> = Promise.resolve()): AnalyticsService {
   if (!config) {
     return {
       async logEvent(name, params) {
@@ -22,6 +23,7 @@ export function createFirebaseAnalytics(config: FirebaseWebConfig | null): Analy
   const get = () =>
     (client ??= (async () => {
       try {
+        await ready;
         const app = await firebaseApp(config);
         const mod = await import('firebase/analytics');
         if (!(await mod.isSupported())) return null;

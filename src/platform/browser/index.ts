@@ -8,17 +8,17 @@ import { createBrowserPermissions } from './permissions';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebasePush } from './push';
 import { createBrowserAds } from './ads';
-import { createBrowserLocation } from './location';
+import { createBrowserLocation, loadGeodesic } from './location';
 import { createBrowserCompass } from './compass';
 import { createBrowserMotion } from './motion';
 import { createLibreTranslate } from './translation';
 import { createNominatimGeocoder } from './geocoder';
-import { installSimulatedDevice } from './simulated';
 import { createBrowserShare } from './share';
 import { createBrowserFiles } from './files';
 import { createBrowserSpeech } from './speech';
 import { createBrowserAudio } from './audio';
 import { createBrowserFfmpeg } from './ffmpeg';
+import { firstScreenShown } from '../firstScreen';
 import {
   createBrowserBackButton,
   createBrowserHaptics,
@@ -40,8 +40,8 @@ function platformName(): PlatformName {
   return settings.platform;
 }
 
-/** Fills the registry with what runs in a browser. */
-export function installBrowserPlatform(): void {
+/** Fills the registry with what runs in a browser (the demo's simulated device too, which loads on its own). */
+export async function installBrowserPlatform(): Promise<void> {
   const identity = identityOf(platformName());
   installPlatform({
     identity,
@@ -53,8 +53,8 @@ export function installBrowserPlatform(): void {
     links: createBrowserLinks(),
     connectivity: createBrowserConnectivity(),
     permissions: createBrowserPermissions(),
-    analytics: createFirebaseAnalytics(settings.firebase),
-    push: createFirebasePush(settings.firebase, settings.firebaseVapidKey, settings.platform),
+    analytics: createFirebaseAnalytics(settings.firebase, firstScreenShown),
+    push: createFirebasePush(settings.firebase, settings.firebaseVapidKey, settings.platform, firstScreenShown),
     ads: createBrowserAds(),
     haptics: createBrowserHaptics(),
     systemBars: createBrowserSystemBars(),
@@ -69,5 +69,6 @@ export function installBrowserPlatform(): void {
     audio: createBrowserAudio(),
     ffmpeg: createBrowserFfmpeg(() => platform.files),
   });
-  if (settings.simulatedDevice) installSimulatedDevice();
+  void firstScreenShown.then(loadGeodesic).catch(() => {});
+  if (settings.simulatedDevice) (await import('./simulated')).installSimulatedDevice();
 }

@@ -1,11 +1,25 @@
-import geodesicModule from 'geographiclib-geodesic';
 import type { LocationAccuracy, LocationService, Position } from '../types';
 
 type GeodesicModule = typeof import('geographiclib-geodesic');
-const wgs84 = (geodesicModule as unknown as GeodesicModule).Geodesic.WGS84;
+let wgs84: GeodesicModule['Geodesic']['WGS84'] | null = null;
+let geodesic: Promise<void> | null = null;
+
+/**
+ * The geodesic library, kept out of start-up: loaded once the first screen is
+ * drawn, and waited for by every position fix, so that the distances of a
+ * scan (which follow a fix) always have it.
+ */
+export function loadGeodesic(): Promise<void> {
+  geodesic ??= import('geographiclib-geodesic').then((m) => {
+    wgs84 = (m.default as unknown as GeodesicModule).Geodesic.WGS84;
+  });
+  geodesic.catch(() => (geodesic = null));
+  return geodesic;
+}
 
 /** Geodesic distance in metres on WGS84. */
 export function distanceBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  if (!wgs84) throw new Error('distance asked before the geodesic library has loaded');
   return wgs84.Inverse(lat1, lon1, lat2, lon2).s12 ?? Number.NaN;
 }
 
@@ -41,7 +55,8 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
       return geo !== undefined;
     },
 
-    getCurrentPosition(accuracy) {
+    async getCurrentPosition(accuracy) {
+      await loadGeodesic().catch(() => {});
       return new Promise<Position>((resolve, reject) => {
         if (!geo) {
           reject(new LocationError(2, 'no geolocation'));
@@ -67,7 +82,9 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
         (p) => {
           if (!active) return;
           const next = toPosition(p);
-          if (last && distanceBetween(last.latitude, last.longitude, next.latitude, next.longitude) < options.distanceFilter) return;
+          // the filter needs the geodesic library: until it is in, every position passes
+          if (last && wgs84 && distanceBetween(last.latitude, last.longitude, next.latitude, next.longitude) < options.distanceFilter) return;
+          if (!wgs84) void loadGeodesic().catch(() => {});
           last = next;
           onPosition(next);
         },

@@ -17,7 +17,12 @@ async function registerWorker(): Promise<ServiceWorkerRegistration> {
  * Firebase Cloud Messaging for the web. Without a config, a VAPID key or the
  * notification permission the registration is skipped (an error the caller logs).
  */
-export function createFirebasePush(config: FirebaseWebConfig | null, vapidKey: string, platform: PlatformName): PushService {
+export function createFirebasePush(
+  config: FirebaseWebConfig | null,
+  vapidKey: string,
+  platform: PlatformName,
+  ready: Promise<void> = Promise.resolve(),
+): PushService {
   return {
     async requestPermission() {
       // Only iOS asks the user; elsewhere this does nothing.
@@ -34,6 +39,8 @@ export function createFirebasePush(config: FirebaseWebConfig | null, vapidKey: s
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
         throw new PushSkipped('push: notifications not permitted, registration skipped');
       }
+      // Firebase loads once the first screen is drawn.
+      await ready;
       const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) throw new PushSkipped('push: messaging not supported here, registration skipped');
       const m = messaging.getMessaging(await firebaseApp(config));

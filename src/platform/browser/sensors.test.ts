@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserCompass, type OrientationReading } from './compass';
 import { createBrowserMotion } from './motion';
-import { createBrowserLocation, distanceBetween } from './location';
+import { createBrowserLocation, distanceBetween, loadGeodesic } from './location';
 
 function orientation(target: EventTarget, type: 'deviceorientation' | 'deviceorientationabsolute', reading: Partial<OrientationReading>): void {
   const e = new Event(type);
@@ -109,6 +109,8 @@ function fakeGeolocation() {
 }
 
 describe('browser location', () => {
+  beforeAll(() => loadGeodesic());
+
   it('measures WGS84 geodesic distances', () => {
     // one degree of latitude and of longitude along the equator of the ellipsoid
     expect(distanceBetween(0, 0, 1, 0)).toBeCloseTo(110574.389, 2);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { firstFitting } from './FitText';
+
+/** What trying every step in turn gives: the first that fits, else the last. */
+function stepByStep(last: number, fitsAt: (step: number) => boolean): number {
+  for (let k = 0; k < last; k++) if (fitsAt(k)) return k;
+  return last;
+}
+
+describe('firstFitting', () => {
+  it('finds the same step as trying them one by one, in a few measures', () => {
+    for (let last = 0; last <= 40; last++) {
+      for (let firstFit = 0; firstFit <= last + 1; firstFit++) {
+        let measures = 0;
+        const fitsAt = (k: number) => {
+          measures++;
+          return k >= firstFit;
+        };
+        expect(firstFitting(last, fitsAt), `last ${last}, fits from ${firstFit}`).toBe(stepByStep(last, (k) => k >= firstFit));
+        expect(measures).toBeLessThanOrEqual(1 + Math.ceil(Math.log2(last + 1)));
+      }
+    }
+  });
+
+  it('measures once when the largest size fits', () => {
+    const tried: number[] = [];
+    expect(firstFitting(36, (k) => (tried.push(k), true))).toBe(0);
+    expect(tried).toEqual([0]);
+  });
+});
+
+describe('firstFitting with a guess', () => {
+  it('finds the same step whatever the guess, and settles a close guess in at most three measures', () => {
+    const last = 38;
+    for (let firstFit = 0; firstFit <= last + 1; firstFit++) {
+      for (let guess = 0; guess <= last; guess++) {
+        let measures = 0;
+        // the largest size is measured before the search
+        const fitsAt = (k: number) => {
+          if (k > 0) measures++;
+          return k >= firstFit;
+        };
+        expect(firstFitting(last, fitsAt, guess), `fits from ${firstFit}, guess ${guess}`).toBe(Math.min(firstFit, last));
+        if (guess > 0 && guess < last && Math.abs(guess - firstFit) <= 1) expect(measures, `fits from ${firstFit}, guess ${guess}`).toBeLessThanOrEqual(3);
+      }
+    }
+  });
+});
