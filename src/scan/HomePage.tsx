@@ -602,7 +602,7 @@ export class _HomePageState extends State implements ScanHost {
             style={{ opacity: this.isTapHereVisible ? 1 : 0, background: css(app.darkBlue), paddingLeft: w / 30, paddingRight: w / 30 }}
             onTransitionEnd={this._onBubbleFadeEnd}
           >
-            <FitText text={dictText(AppField.tapHere)} size={30} minSize={12} width="100%" height="100%" style={{ color: '#ffffff' }} />
+            <FitText text={dictText(AppField.tapHere)} size={30} minSize={12} width="100%" height="100%" fixedParent style={{ color: '#ffffff' }} />
           </div>
         )}
       </button>

@@ -18,6 +18,8 @@ export interface FitTextProps {
   className?: string;
   /** 'auto' for a name of unknown script: its own first strong letter sets the direction. */
   dir?: 'auto' | 'ltr' | 'rtl';
+  /** Percentage sizes that resolve against a parent of fixed size: the box can then be laid out on its own too. */
+  fixedParent?: boolean;
 }
 
 /**
@@ -49,7 +51,21 @@ export function firstFitting(last: number, fitsAt: (step: number) => boolean, gu
 }
 
 /** A text in a fixed box that shrinks (or grows) to fit it. */
-export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, width, height, align = 'center', keepLineBreaks = false, style, className, dir }: FitTextProps): ReactNode {
+export function FitText({
+  text,
+  size,
+  minSize = 6,
+  mode = 'shrink',
+  lines = 1,
+  width,
+  height,
+  align = 'center',
+  keepLineBreaks = false,
+  style,
+  className,
+  dir,
+  fixedParent = false,
+}: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
@@ -101,7 +117,7 @@ export function FitText({ text, size, minSize = 6, mode = 'shrink', lines = 1, w
   }, [text, size, minSize, mode, lines, width, height]);
 
   // A box of fixed size is laid out on its own: each measure of the fit redoes only the box.
-  const fixedBox = typeof width === 'number' && typeof height === 'number';
+  const fixedBox = fixedParent || (typeof width === 'number' && typeof height === 'number');
   const justify = align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
   const multi = lines > 1;
   return (

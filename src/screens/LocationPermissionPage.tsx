@@ -77,7 +77,7 @@ export class _LocationPermissionPageState extends State {
               justifyContent: 'center',
             }}
           >
-            <FitText text="OK" size={18} mode="fill" width="100%" height="100%" />
+            <FitText text="OK" size={18} mode="fill" width="100%" height="100%" fixedParent />
           </button>
         </div>
       </div>

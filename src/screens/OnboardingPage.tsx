@@ -151,7 +151,7 @@ export class _OnboardingPageState extends State {
         onClick={onTap}
         style={{ ...margin, width: w / 3, height: h / 20, padding: 0, border: 'none', background: 'transparent', color: css(AppData.appData.darkBlue) }}
       >
-        <FitText text={label} size={15} width="100%" height="100%" align={align} />
+        <FitText text={label} size={15} width="100%" height="100%" align={align} fixedParent />
       </button>
     );
   }
