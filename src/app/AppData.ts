@@ -69,9 +69,10 @@ export class AppData {
 
     let language = (await safe(() => prefs.getString('language'))) ?? 'en';
     if (!LanguageUtil.hasLanguage(language)) language = 'en';
+    // Only this language's texts load now, while the other preferences are read;
+    // should they fail to come, English stands in and the choice stays.
+    const texts = LanguageUtil.loadDictionary(language).catch(() => undefined);
     app.language = language;
-    // Only this language's texts load now; should they fail to come, English stands in and the choice stays.
-    app.dictionary = (await LanguageUtil.loadDictionary(language).catch(() => undefined)) ?? LanguageUtil.getDictionary('en');
     log('read: ' + language);
 
     const voice = (await safe(() => prefs.getString('voiceType'))) ?? 'male';
@@ -89,6 +90,8 @@ export class AppData {
     const uses = await safe(() => prefs.getInt('nbrOfUse'));
     app.nbrOfUse = uses !== null && uses >= 0 ? uses : 0;
     log('read: ' + app.nbrOfUse);
+
+    app.dictionary = (await texts) ?? LanguageUtil.getDictionary('en');
 
     return app;
   }

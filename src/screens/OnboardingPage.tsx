@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { AppData } from '../app/AppData';
+import { firstScreenShown } from '../platform/firstScreen';
 import { log } from '../platform/log';
 import { AppField, text, type Dictionary } from '../i18n/LanguageUtil';
 import { NavigatorController } from '../ui/Navigator';
@@ -246,11 +247,33 @@ interface SlideCarouselProps {
   dotsMargin: { top: number; bottom: number };
 }
 
-/** Swiping slides (no wrap-around) with dots, moved by its controller. */
+/**
+ * Swiping slides (no wrap-around) with dots, moved by its controller. The
+ * slides are drawn at once; the carousel that swipes them loads once the
+ * first screen is up (the first slide alone has nothing to swipe).
+ */
 function SlideCarousel({ slides, controller, onIndexChanged, showDots, dotColor, activeDotColor, dotsMargin }: SlideCarouselProps): ReactNode {
-  // One options object for the carousel's life: a new one (or a new start index) would set it up again and make it jump.
-  const [options] = useState(() => ({ loop: false, align: 'start' as const, containScroll: 'trimSnaps' as const, startIndex: controller.index }));
-  const [viewportRef, carousel] = useEmblaCarousel(options);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const [carousel, setCarousel] = useState<EmblaCarouselType | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let made: EmblaCarouselType | null = null;
+    void firstScreenShown
+      .then(() => import('embla-carousel'))
+      .then(({ default: EmblaCarousel }) => {
+        if (!live || !viewportRef.current) return;
+        // Set up once with the index of this moment (a later start index would make it jump);
+        // new slides (once a language is picked) are taken in by the carousel itself.
+        made = EmblaCarousel(viewportRef.current, { loop: false, align: 'start', containScroll: 'trimSnaps', startIndex: controller.index });
+        setCarousel(made);
+      })
+      .catch(() => log('The slides could not load their carousel'));
+    return () => {
+      live = false;
+      made?.destroy();
+    };
+  }, [controller]);
 
   useEffect(() => {
     if (!carousel) return;

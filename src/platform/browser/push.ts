@@ -25,6 +25,8 @@ export function createFirebasePush(
 ): PushService {
   return {
     async requestPermission() {
+      // The registration begins once the first screen is drawn.
+      await ready;
       // Only iOS asks the user; elsewhere this does nothing.
       if (platform !== 'ios') return;
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
@@ -39,8 +41,6 @@ export function createFirebasePush(
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
         throw new PushSkipped('push: notifications not permitted, registration skipped');
       }
-      // Firebase loads once the first screen is drawn.
-      await ready;
       const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) throw new PushSkipped('push: messaging not supported here, registration skipped');
       const m = messaging.getMessaging(await firebaseApp(config));
