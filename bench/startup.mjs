@@ -13,7 +13,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launch, median } from './_browser.mjs';
 
-const rounds = 10;
+const rounds = 15;
 const maxRatio = 1.5;
 const maxKb = 100;
 
@@ -139,8 +139,8 @@ export async function run(benchCtx) {
     await browser.close();
     served.stop();
   }
-  const bare = median(results[0].shown);
-  const lines = [`medians of ${rounds} cold loads each, alternating, 4x CPU throttling; floor: ${maxRatio}x the bare page, ${maxKb} KB gzipped`];
+  // Each round's ratio to the bare page loaded just before it: a slow spell of the machine weighs on both.
+  const lines = [`medians of ${rounds} rounds of cold loads, alternating, 4x CPU throttling; floor: ${maxRatio}x the bare page of the same round, ${maxKb} KB gzipped`];
   const failures = [];
   for (const [i, c] of cases.entries()) {
     const ms = median(results[i].shown);
@@ -150,7 +150,7 @@ export async function run(benchCtx) {
       lines.push(`${c.name}: ${ms.toFixed(0)} ms, ${kb.toFixed(1)} KB gzipped JavaScript in ${files} files`);
       continue;
     }
-    const ratio = ms / bare;
+    const ratio = median(results[i].shown.map((t, round) => t / results[0].shown[round]));
     lines.push(`${c.name}: ${ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)}, ${kb.toFixed(1)} KB gzipped JavaScript before it in ${files} files`);
     if (ratio > maxRatio) failures.push(`${c.name}: ratio ${ratio.toFixed(2)} over ${maxRatio}`);
     if (kb > maxKb) failures.push(`${c.name}: ${kb.toFixed(1)} KB over ${maxKb} KB`);
