@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import en from './languages/en';
+import { loadControlTexts } from './controlTexts';
 
 /** Keys of every screen text. Position 51 is unused. */
 export enum AppField {
@@ -168,7 +169,8 @@ export class LanguageUtil {
     if (!load) return undefined;
     let pending = loading.get(code);
     if (!pending) {
-      pending = load().then((source) => {
+      // the language's control texts come along with its screen texts
+      pending = Promise.all([load(), loadControlTexts(code)]).then(([source]) => {
         const dict = dictionaries.get(code) ?? build(source, settings.appLink);
         dictionaries.set(code, dict);
         return dict;

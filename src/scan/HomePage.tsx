@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { FadeRoute } from '../app/routes';
-import { LazyExplorePage, LazyHistoryPage, LazySettingsPage } from '../app/lazyScreens';
+import { LazyExplorePage, LazyHistoryPage, LazyLocationPermissionPage, LazySettingsPage } from '../app/lazyScreens';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
@@ -9,12 +9,12 @@ import { firstScreenShown } from '../platform/firstScreen';
 import { log } from '../platform/log';
 import type { InterstitialAd, LocationService, Position, Subscription } from '../platform/types';
 import { FitText } from '../screens/FitText';
-import { LocationPermissionPage, permissionGranted } from '../screens/LocationPermissionPage';
+import { permissionGranted } from '../screens/permissionResult';
 import { showLocationRequiredPage } from '../screens/LocationRequiredPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../screens/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
-import { LottieView, preloadLottie } from '../ui/LottieView';
+import { lazyComponent } from '../ui/lazyComponent';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
@@ -22,7 +22,7 @@ import { State } from '../ui/State';
 import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
 import { launchURL, openTicketsLink } from '../screens/ticketsLink';
-import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog } from './homeDialogs';
+import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog, preloadHomeDialogs } from './lazyHomeDialogs';
 import type { ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
 import { CityPageSearch } from './tickets';
@@ -33,6 +33,9 @@ export const mainPage = 1;
 export const noInternetPage = 2;
 
 const noInternetAnimation = '/assets/lottie/noInternet.json';
+
+/** The no-internet page's animation: not in the first frame; its code loads with the preload below. */
+const LottieView = lazyComponent(() => import('../ui/LottieView').then((m) => m.LottieView), 'LottieView');
 
 let scanSearch: Promise<typeof import('./scanSearch')> | null = null;
 
@@ -45,7 +48,7 @@ export function loadScanSearch(): Promise<typeof import('./scanSearch')> {
 
 /** The scan road and the explore search: loaded once the first screen is drawn, ahead of their use. */
 export function loadScanRoad(): Promise<unknown> {
-  return Promise.all([loadScanSearch(), import('./exploreSearch')]);
+  return Promise.all([loadScanSearch(), import('./exploreSearch'), preloadHomeDialogs()]);
 }
 
 /** Sizes of the pulses that grow with the scan animation: v divided by these. */
@@ -131,7 +134,13 @@ export class _HomePageState extends State implements ScanHost {
 
     void firstScreenShown.then(() => import('../data/DatabaseHelper')).then(({ DatabaseHelper }) => new DatabaseHelper().database);
     // The no-internet page must be able to play its animation without a network.
-    this.later(500, () => preloadLottie(noInternetAnimation));
+    this.later(500, () => {
+      void import('../ui/LottieView').then(
+        (m) => m.preloadLottie(noInternetAnimation),
+        () => log('Could not load the animation ' + noInternetAnimation),
+      );
+      void LottieView.preload().catch(() => {});
+    });
     this.setState();
   }
 
@@ -398,7 +407,7 @@ export class _HomePageState extends State implements ScanHost {
   /** The permission screen over this one; once it comes back granted, the check runs again. */
   private _openLocationPermissionPage(): void {
     void navigator()
-      .push(new FadeRoute(<LocationPermissionPage />))
+      .push(new FadeRoute(<LazyLocationPermissionPage />))
       .then((result) => {
         if (result === permissionGranted && this.mounted) this._startCompassWhenPermitted();
       });

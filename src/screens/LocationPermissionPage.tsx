@@ -10,13 +10,10 @@ import { css, pageGradient, safeArea } from '../ui/screen';
 import { FitText } from './FitText';
 import { setPageSystemBars } from './pageChrome';
 import { showLocationRequiredPage } from './LocationRequiredPage';
-import { NoLocationPermissionDialog } from '../scan/homeDialogs';
+import { NoLocationPermissionDialog } from '../scan/lazyHomeDialogs';
+import { permissionGranted } from './permissionResult';
 
-/**
- * The value this screen pops with when it was opened over a scan screen and
- * the permission is now granted: `await push(...)` on the scan screen gets it.
- */
-export const permissionGranted = 'granted';
+export { permissionGranted };
 
 export const noPermissionTitle = 'Monumo requires Location permission';
 export const noPermissionText = 'Please enable it in your phone settings and open the app again.';

@@ -4,7 +4,7 @@
  * city page of a product. Pure: the request itself (with the token) is in
  * tiqetsRequest.ts, loaded only by the code that sends one.
  */
-import { formatDouble } from './overpass';
+import { formatDouble } from './doubleText';
 
 export const partnerKey = 'partner';
 export const partnerValue = 'monumo';

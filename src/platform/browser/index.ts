@@ -1,4 +1,5 @@
 import { installPlatform, identityOf, platform } from '../index';
+import type { GeocoderService, TranslationService } from '../types';
 import { settings, type PlatformName } from '../../settings';
 import { createBrowserPreferences } from './preferences';
 import { createFetchHttp } from './http';
@@ -11,8 +12,6 @@ import { createBrowserAds } from './ads';
 import { createBrowserLocation, loadGeodesic } from './location';
 import { createBrowserCompass } from './compass';
 import { createBrowserMotion } from './motion';
-import { createLibreTranslate } from './translation';
-import { createNominatimGeocoder } from './geocoder';
 import { createBrowserShare } from './share';
 import { createBrowserFiles } from './files';
 import { createBrowserSpeech } from './speech';
@@ -40,6 +39,27 @@ function platformName(): PlatformName {
   return settings.platform;
 }
 
+/** Translation and reverse geocoding: their clients load on first use, after start-up. */
+function translationOnDemand(): TranslationService {
+  const client = once(() => import('./translation').then((m) => m.createLibreTranslate({ url: settings.translateUrl, key: settings.translateKey })));
+  return { translate: async (text, from, to) => (await client()).translate(text, from, to) };
+}
+
+function geocoderOnDemand(): GeocoderService {
+  const client = once(() => import('./geocoder').then((m) => m.createNominatimGeocoder(settings.geocoderHost, () => platform.http)));
+  return { placemarkFromCoordinates: async (lat, lon, locale) => (await client()).placemarkFromCoordinates(lat, lon, locale) };
+}
+
+/** The promise of the first call, for every call; a failed one is tried again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    made ??= make();
+    made.catch(() => (made = null));
+    return made;
+  };
+}
+
 /** Fills the registry with what runs in a browser (the demo's simulated device too, which loads on its own). */
 export async function installBrowserPlatform(): Promise<void> {
   const identity = identityOf(platformName());
@@ -62,8 +82,8 @@ export async function installBrowserPlatform(): Promise<void> {
     share: createBrowserShare(),
     system: createBrowserSystemActions(),
     backButton: createBrowserBackButton(),
-    translation: createLibreTranslate({ url: settings.translateUrl, key: settings.translateKey }),
-    geocoder: createNominatimGeocoder(settings.geocoderHost, () => platform.http),
+    translation: translationOnDemand(),
+    geocoder: geocoderOnDemand(),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(identity.isAndroid, () => platform.files),
     audio: createBrowserAudio(),
