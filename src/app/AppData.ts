@@ -70,7 +70,7 @@ export class AppData {
     let language = (await safe(() => prefs.getString('language'))) ?? 'en';
     if (!LanguageUtil.hasLanguage(language)) language = 'en';
     // Only this language's texts load now, while the other preferences are read;
-    // should they fail to come, English stands in and the choice stays.
+    // should they fail to come, English stands in (if it came) and the choice stays.
     const texts = LanguageUtil.loadDictionary(language).catch(() => undefined);
     app.language = language;
     log('read: ' + language);
@@ -91,7 +91,7 @@ export class AppData {
     app.nbrOfUse = uses !== null && uses >= 0 ? uses : 0;
     log('read: ' + app.nbrOfUse);
 
-    app.dictionary = (await texts) ?? LanguageUtil.getDictionary('en');
+    app.dictionary = (await texts) ?? (await LanguageUtil.loadDictionary('en').catch(() => undefined));
 
     return app;
   }

@@ -1,5 +1,4 @@
 import { settings } from '../settings';
-import en from './languages/en';
 import { loadControlTexts } from './controlTexts';
 
 /** Keys of every screen text. Position 51 is unused. */
@@ -115,9 +114,9 @@ function build(source: LanguageSource, appLink: string): Dictionary {
   return map;
 }
 
-/** English is the default and the stand-in: it comes with the app's first script; the others load on demand. */
+/** Every language's texts load on demand: start-up loads the saved language's only. */
 const sources: ReadonlyArray<readonly [string, () => Promise<LanguageSource>]> = [
-  ['en', () => Promise.resolve(en)],
+  ['en', () => import('./languages/en').then((m) => m.default)],
   ['it', () => import('./languages/it').then((m) => m.default)],
   ['pt', () => import('./languages/pt').then((m) => m.default)],
   ['hi', () => import('./languages/hi').then((m) => m.default)],
@@ -149,16 +148,9 @@ export class LanguageUtil {
     return loaderOf(code) !== undefined;
   }
 
-  /**
-   * The dictionary of a language code (exact match) once its texts are loaded:
-   * English always; undefined for any other code, or one still to load.
-   */
+  /** The dictionary of a language code (exact match) once its texts are loaded; undefined for any other code, or one still to load. */
   static getDictionary(code: string): Dictionary | undefined {
-    const ready = dictionaries.get(code);
-    if (ready || code !== 'en') return ready;
-    const dict = build(en, settings.appLink);
-    dictionaries.set(code, dict);
-    return dict;
+    return dictionaries.get(code);
   }
 
   /** Loads a language's texts; undefined for a code the app has none for. A failed load can be tried again. */
