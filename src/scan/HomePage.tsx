@@ -177,10 +177,13 @@ export class _HomePageState extends State implements ScanHost {
 
   /** The explore list around the user, once per scan screen, after the first screen is drawn; nobody waits for it. */
   startExploreSearch(): void {
+    // The fix is asked as the screen starts; the search's code follows the first frame.
+    const medium = platform.location.getCurrentPosition('medium');
+    medium.catch(() => {}); // the search reports it
     void firstScreenShown
       .then(() => import('./exploreSearch'))
       .then(
-        (m) => void m.searchExploreModeResult(this),
+        (m) => void m.searchExploreModeResult(this, medium),
         () => log('EXPLORE SEARCH COULD NOT LOAD'),
       );
   }

@@ -6,6 +6,7 @@
  */
 import { AppData, type AlternativeResult } from '../app/AppData';
 import { platform } from '../platform';
+import type { Position } from '../platform/types';
 import { log } from '../platform/log';
 import { attributesOf, descendants, serializeXml } from '../platform/xml';
 import { processXmlNodeToAlternativeResult } from './foundElement';
@@ -179,12 +180,12 @@ export async function findExploreResultsAroundUsingWikidata(centre: Centre, radi
 }
 
 /**
- * The whole search: a medium fix, the city and country (not awaited), the
+ * The whole search: a medium fix (asked by the caller, or here), the city and country (not awaited), the
  * OSM elements once, then Wikidata passes at 0.5, 1.5, … km while the list
  * holds fewer than three, at most `maxPasses`. Never rejects: a failed step
  * ends the search with a log line, and the list keeps what it held.
  */
-export async function searchExploreModeResult(host: ExploreHost): Promise<void> {
+export async function searchExploreModeResult(host: ExploreHost, medium: Promise<Position> = platform.location.getCurrentPosition('medium')): Promise<void> {
   const app = AppData.appData;
   const now = () => (host.now ? host.now() : Date.now());
   const inStateChange = (fn: () => void) => {
@@ -192,7 +193,7 @@ export async function searchExploreModeResult(host: ExploreHost): Promise<void> 
     else fn();
   };
   try {
-    const fix = await platform.location.getCurrentPosition('medium');
+    const fix = await medium;
     if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) throw new Error('the fix has no position');
     const centre: Centre = [fix.latitude, fix.longitude];
     void getCityAndCountryFromLatLng(fix.latitude, fix.longitude, () => true, inStateChange);

@@ -55,9 +55,8 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
       return geo !== undefined;
     },
 
-    async getCurrentPosition(accuracy) {
-      await loadGeodesic().catch(() => {});
-      return new Promise<Position>((resolve, reject) => {
+    getCurrentPosition(accuracy) {
+      const fix = new Promise<Position>((resolve, reject) => {
         if (!geo) {
           reject(new LocationError(2, 'no geolocation'));
           return;
@@ -68,6 +67,8 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
           fixOptions(accuracy),
         );
       });
+      // asked at once; given once the distances that follow it can be measured
+      return Promise.all([fix, loadGeodesic().catch(() => {})]).then(([position]) => position);
     },
 
     listen(options, onPosition, onError) {
