@@ -1,4 +1,5 @@
 import type { LocationAccuracy, LocationService, Position } from '../types';
+import { firstScreenShown } from '../firstScreen';
 
 type GeodesicModule = typeof import('geographiclib-geodesic');
 let wgs84: GeodesicModule['Geodesic']['WGS84'] | null = null;
@@ -67,8 +68,10 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
           fixOptions(accuracy),
         );
       });
-      // asked at once; given once the distances that follow it can be measured
-      return Promise.all([fix, loadGeodesic().catch(() => {})]).then(([position]) => position);
+      // asked at once; given once the distances that follow it can be measured (the library loads after the first screen)
+      if (wgs84) return fix;
+      const measurable = firstScreenShown.then(loadGeodesic).catch(() => {});
+      return Promise.all([fix, measurable]).then(([position]) => position);
     },
 
     listen(options, onPosition, onError) {
