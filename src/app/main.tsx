@@ -93,6 +93,8 @@ export async function main(mount: (app: ReactNode) => void): Promise<NavigatorCo
   } catch {
     app = AppData.appData;
   }
+  // A first launch will show the slides: their code comes while the next steps run.
+  if (app.nbrOfUse === 0) void routeScreens['/onboarding']?.preload().catch(() => {});
   try {
     await platform.orientation.lockPortraitUp();
   } catch {
