@@ -1,3 +1,4 @@
+import { platformReady } from '../platform';
 import { lazyPage, type LazyPage } from '../ui/lazyPage';
 
 // Every screen's code is loaded on first use, or ahead of it: start-up loads
@@ -5,7 +6,11 @@ import { lazyPage, type LazyPage } from '../ui/lazyPage';
 
 export const LazyHomePage = lazyPage(() => import('../scan/HomePage').then((m) => m.HomePage), 'HomePage');
 /** The result screen, loaded on first use (and ahead of it once the app has started). */
-export const LazyResultPage = lazyPage(() => import('../result/ResultPage').then((m) => m.ResultPage), 'ResultPage');
+export const LazyResultPage = lazyPage(
+  // its narration's services are installed after the first screen
+  () => Promise.all([import('../result/ResultPage'), platformReady()]).then(([m]) => m.ResultPage),
+  'ResultPage',
+);
 export const LazySettingsPage = lazyPage(() => import('../screens/SettingsPage').then((m) => m.SettingsPage), 'SettingsPage');
 export const LazyLanguageSelectionPage = lazyPage(
   () => import('../screens/LanguageSelectionPage').then((m) => m.LanguageSelectionPage),

@@ -106,3 +106,15 @@ export const platform: Platform = {
 export function installPlatform(services: Partial<Platform>): void {
   Object.assign(platform, services);
 }
+
+let later: Promise<void> = Promise.resolve();
+
+/** Services installed once they have loaded; `platformReady` settles when they are in (or failed to load). */
+export function installPlatformLater(services: Promise<Partial<Platform>>): void {
+  later = services.then(installPlatform, () => {});
+}
+
+/** Settles once every service installed later is in: what uses those services waits for it. */
+export function platformReady(): Promise<void> {
+  return later;
+}

@@ -1,4 +1,4 @@
-import { installPlatform, identityOf, platform } from '../index';
+import { installPlatform, installPlatformLater, identityOf, platform } from '../index';
 import type { GeocoderService, TranslationService } from '../types';
 import { settings, type PlatformName } from '../../settings';
 import { createBrowserPreferences } from './preferences';
@@ -13,10 +13,6 @@ import { createBrowserLocation, loadGeodesic } from './location';
 import { createBrowserCompass } from './compass';
 import { createBrowserMotion } from './motion';
 import { createBrowserShare } from './share';
-import { createBrowserFiles } from './files';
-import { createBrowserSpeech } from './speech';
-import { createBrowserAudio } from './audio';
-import { createBrowserFfmpeg } from './ffmpeg';
 import { firstScreenShown } from '../firstScreen';
 import {
   createBrowserBackButton,
@@ -84,11 +80,9 @@ export async function installBrowserPlatform(): Promise<void> {
     backButton: createBrowserBackButton(),
     translation: translationOnDemand(),
     geocoder: geocoderOnDemand(),
-    files: createBrowserFiles(),
-    speech: createBrowserSpeech(identity.isAndroid, () => platform.files),
-    audio: createBrowserAudio(),
-    ffmpeg: createBrowserFfmpeg(() => platform.files),
   });
+  // The narration's services come after the first screen; the result screen waits for them.
+  installPlatformLater(firstScreenShown.then(() => import('./media')).then((m) => m.createMediaServices(identity, () => platform.files)));
   void firstScreenShown.then(loadGeodesic).catch(() => {});
   if (settings.simulatedDevice) (await import('./simulated')).installSimulatedDevice();
 }
