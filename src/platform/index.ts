@@ -69,10 +69,14 @@ function missing(name: string): never {
 }
 
 /** Every service throws until start-up or a test installs one. */
+const placeholders = new WeakSet<object>();
+
 function unset<T extends object>(name: string): T {
-  return new Proxy({} as T, {
+  const placeholder = new Proxy({} as T, {
     get: (_t, prop) => (prop === 'then' ? undefined : () => missing(name + '.' + String(prop))),
   });
+  placeholders.add(placeholder);
+  return placeholder;
 }
 
 export const platform: Platform = {
@@ -109,9 +113,21 @@ export function installPlatform(services: Partial<Platform>): void {
 
 let later: Promise<void> = Promise.resolve();
 
-/** Services installed once they have loaded; `platformReady` settles when they are in (or failed to load). */
+/**
+ * Services installed once they have loaded, where none was installed meanwhile
+ * (a browser test's fake stays); `platformReady` settles when they are in (or failed to load).
+ */
 export function installPlatformLater(services: Promise<Partial<Platform>>): void {
-  later = services.then(installPlatform, () => {});
+  later = services.then(
+    (loaded) => {
+      const slots = platform as unknown as Record<string, unknown>;
+      for (const [name, service] of Object.entries(loaded)) {
+        const current = slots[name];
+        if (typeof current === 'object' && current !== null && placeholders.has(current)) slots[name] = service;
+      }
+    },
+    () => {},
+  );
 }
 
 /** Settles once every service installed later is in: what uses those services waits for it. */

@@ -4,7 +4,7 @@ import { FadeRoute } from '../app/routes';
 import { LazyExplorePage, LazyHistoryPage, LazyLocationPermissionPage, LazySettingsPage } from '../app/lazyScreens';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { controlTexts } from '../i18n/controlTexts';
-import { platform } from '../platform';
+import { platform, platformReady } from '../platform';
 import { firstScreenShown } from '../platform/firstScreen';
 import { log } from '../platform/log';
 import type { InterstitialAd, LocationService, Position, Subscription } from '../platform/types';
@@ -178,12 +178,13 @@ export class _HomePageState extends State implements ScanHost {
   /** The explore list around the user, once per scan screen, after the first screen is drawn; nobody waits for it. */
   startExploreSearch(): void {
     // The fix is asked as the screen starts; the search's code follows the first frame.
+    const positionWhenAsked = [...AppData.appData.lastKnownLocation];
     const medium = platform.location.getCurrentPosition('medium');
     medium.catch(() => {}); // the search reports it
     void firstScreenShown
       .then(() => import('./exploreSearch'))
       .then(
-        (m) => void m.searchExploreModeResult(this, medium),
+        (m) => void m.searchExploreModeResult(this, medium, positionWhenAsked),
         () => log('EXPLORE SEARCH COULD NOT LOAD'),
       );
   }
@@ -443,6 +444,8 @@ export class _HomePageState extends State implements ScanHost {
   async getLocation(): Promise<boolean> {
     await this._gpsService();
     const fix = await this.location.getCurrentPosition('bestForNavigation');
+    // the distances that follow need what the platform loads after the first screen
+    await platformReady();
     this.currentPosition = fix;
     this.setState();
     return true;

@@ -150,6 +150,19 @@ describe('searchExploreModeResult', () => {
     expect(location.fixes).toEqual(['medium']);
   });
 
+  it('a position written while its fix was on its way (a scan, a hand-over) stays', async () => {
+    services({ overpass: osmOf(museum(1, 'Q1', 100)), wikidata: [] });
+    const asked = [...AppData.appData.lastKnownLocation];
+    let answer!: (p: { latitude: number; longitude: number; accuracy: number }) => void;
+    const medium = new Promise<{ latitude: number; longitude: number; accuracy: number }>((resolve) => (answer = resolve));
+    const search = searchExploreModeResult(host, medium, asked);
+    AppData.appData.lastKnownLocation = [48.85735, 2.29585];
+    answer({ latitude: centre.latitude, longitude: centre.longitude, accuracy: 20 });
+    await search;
+    expect(AppData.appData.lastKnownLocation).toEqual([48.85735, 2.29585]);
+    expect(list()).toEqual(['Q1']);
+  });
+
   it('one monument from both sources is listed once, as its nearer record', async () => {
     services({
       overpass: osmOf(museum(1, 'Q1', 90)),

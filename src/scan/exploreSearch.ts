@@ -185,7 +185,11 @@ export async function findExploreResultsAroundUsingWikidata(centre: Centre, radi
  * holds fewer than three, at most `maxPasses`. Never rejects: a failed step
  * ends the search with a log line, and the list keeps what it held.
  */
-export async function searchExploreModeResult(host: ExploreHost, medium: Promise<Position> = platform.location.getCurrentPosition('medium')): Promise<void> {
+export async function searchExploreModeResult(
+  host: ExploreHost,
+  medium: Promise<Position> = platform.location.getCurrentPosition('medium'),
+  positionWhenAsked: readonly number[] = [...AppData.appData.lastKnownLocation],
+): Promise<void> {
   const app = AppData.appData;
   const now = () => (host.now ? host.now() : Date.now());
   const inStateChange = (fn: () => void) => {
@@ -197,7 +201,8 @@ export async function searchExploreModeResult(host: ExploreHost, medium: Promise
     if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) throw new Error('the fix has no position');
     const centre: Centre = [fix.latitude, fix.longitude];
     void getCityAndCountryFromLatLng(fix.latitude, fix.longitude, () => true, inStateChange);
-    app.lastKnownLocation = [fix.latitude, fix.longitude];
+    // a position written while the fix was on its way (a scan, a hand-over) is newer: it stays
+    if (app.lastKnownLocation.every((x, i) => x === positionWhenAsked[i])) app.lastKnownLocation = [fix.latitude, fix.longitude];
     const osm = await findExploreResultsAroundUsingOSM(centre, now);
     let radius = firstRadiusKm;
     for (let pass = 0; pass < maxPasses && app.listExploreMonuments.length < enoughMonuments; pass++) {

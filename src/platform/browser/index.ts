@@ -81,8 +81,12 @@ export async function installBrowserPlatform(): Promise<void> {
     translation: translationOnDemand(),
     geocoder: geocoderOnDemand(),
   });
-  // The narration's services come after the first screen; the result screen waits for them.
-  installPlatformLater(firstScreenShown.then(() => import('./media')).then((m) => m.createMediaServices(identity, () => platform.files)));
-  void firstScreenShown.then(loadGeodesic).catch(() => {});
+  // The narration's services and the geodesic library come after the first screen; the result screen and a scan wait for them.
+  installPlatformLater(
+    firstScreenShown.then(async () => {
+      const [media] = await Promise.all([import('./media'), loadGeodesic()]);
+      return media.createMediaServices(identity, () => platform.files);
+    }),
+  );
   if (settings.simulatedDevice) (await import('./simulated')).installSimulatedDevice();
 }

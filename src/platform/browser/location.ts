@@ -1,5 +1,4 @@
 import type { LocationAccuracy, LocationService, Position } from '../types';
-import { firstScreenShown } from '../firstScreen';
 
 type GeodesicModule = typeof import('geographiclib-geodesic');
 let wgs84: GeodesicModule['Geodesic']['WGS84'] | null = null;
@@ -7,8 +6,8 @@ let geodesic: Promise<void> | null = null;
 
 /**
  * The geodesic library, kept out of start-up: loaded once the first screen is
- * drawn, and waited for by every position fix, so that the distances of a
- * scan (which follow a fix) always have it.
+ * drawn, with the services installed later (`platformReady`), which a scan
+ * waits for after its fix, so that its distances always have it.
  */
 export function loadGeodesic(): Promise<void> {
   geodesic ??= import('geographiclib-geodesic').then((m) => {
@@ -57,7 +56,7 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
     },
 
     getCurrentPosition(accuracy) {
-      const fix = new Promise<Position>((resolve, reject) => {
+      return new Promise<Position>((resolve, reject) => {
         if (!geo) {
           reject(new LocationError(2, 'no geolocation'));
           return;
@@ -68,10 +67,6 @@ export function createBrowserLocation(geo: Geolocation | undefined = typeof navi
           fixOptions(accuracy),
         );
       });
-      // asked at once; given once the distances that follow it can be measured (the library loads after the first screen)
-      if (wgs84) return fix;
-      const measurable = firstScreenShown.then(loadGeodesic).catch(() => {});
-      return Promise.all([fix, measurable]).then(([position]) => position);
     },
 
     listen(options, onPosition, onError) {
