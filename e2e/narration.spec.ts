@@ -154,6 +154,33 @@ test('Android player: previous and next tapped at once play the section marked',
   await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
 });
 
+for (const identity of ['ios', 'android'] as const) {
+  test(`${identity}: the control bar holds its buttons, slider and times at every screen size`, async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await grantSensors(context);
+    await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+    await overridePlatform(page, identity);
+    await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(600) }));
+    const bar = page.getByTestId('audio-controls');
+    const parts = ['audio-previous', 'audio-play', 'audio-next', ...(identity === 'android' ? ['audio-slider', 'audio-position', 'audio-duration'] : [])];
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }, { width: 768, height: 1024 }]) {
+      await page.setViewportSize(size);
+      await openResult(page);
+      await page.getByTestId('result-listen').click();
+      // the panel's close icon shows once the card has slid up
+      await expect(page.getByTestId('result-close-panel')).toBeVisible();
+      if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/audio-${identity}-${size.width}.png` });
+      const b = (await bar.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(size.height + 1);
+      for (const id of parts) {
+        const p = (await page.getByTestId(id).boundingBox())!;
+        expect(p.y, `${id} at ${size.width}x${size.height}`).toBeGreaterThanOrEqual(b.y - 1);
+        expect(p.y + p.height, `${id} at ${size.width}x${size.height}`).toBeLessThanOrEqual(b.y + b.height + 1);
+      }
+    }
+  });
+}
+
 test('Android, bad input: a 100,000-character section, a title of only punctuation, control characters and an empty section', async ({ page, context }) => {
   test.setTimeout(120_000);
   await grantSensors(context);

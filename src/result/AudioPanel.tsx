@@ -101,12 +101,15 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
   const android = platform.identity.isAndroid;
   const max = Math.max(page.duration, 0);
   const labels = controlTexts(AppData.appData.language);
+  const barHeight = android ? H / 5.1 : H / 10;
+  // a sixth of the width, as long as the bar (with the slider and times on Android) can hold it: a tablet's is wide and low
+  const playSize = Math.min(W / 6, barHeight * (android ? 0.6 : 0.9));
   return (
     <div
       data-testid="audio-controls"
       style={{
         width: '100%',
-        height: android ? H / 5.1 : H / 10,
+        height: barHeight,
         flexShrink: 0,
         background: '#fff',
         boxShadow: '0 -5px 6px #f5f5f5',
@@ -121,8 +124,8 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
         <button data-testid="audio-previous" aria-label={labels.previousSection} onClick={() => previousTap(page)}>
           <SkipIcon size={36} next={false} color="rgba(0,0,0,0.12)" />
         </button>
-        <button data-testid="audio-play" aria-label={page.isPlaying ? labels.pause : labels.play} onClick={() => playPauseTap(page)} style={{ width: W / 6, display: 'flex' }}>
-          <img src={page.isPlaying ? '/assets/pause.svg' : '/assets/play.svg'} alt="" style={{ width: W / 6, height: W / 6 }} />
+        <button data-testid="audio-play" aria-label={page.isPlaying ? labels.pause : labels.play} onClick={() => playPauseTap(page)} style={{ width: playSize, display: 'flex' }}>
+          <img src={page.isPlaying ? '/assets/pause.svg' : '/assets/play.svg'} alt="" style={{ width: playSize, height: playSize }} />
         </button>
         <button data-testid="audio-next" aria-label={labels.nextSection} onClick={() => nextTap(page)}>
           <SkipIcon size={36} next color="rgba(0,0,0,0.87)" />
