@@ -83,3 +83,20 @@ test('the result screen, its audio panel and the places-around screen name their
   await expect(around.locator('[data-lottie] svg')).toHaveCount(1);
   await expect(around.getByRole('img')).toHaveCount(0);
 });
+
+test('a dialog whose code arrives late still puts the focus on its button', async ({ page, context }) => {
+  await context.clearPermissions();
+  // hold the dialogs' code back so the dialog layer opens before its content
+  await page.route(/\/homeDialogs-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await seedPreferences(page, { nbrOfUse: 2, language: 'en' });
+  await page.goto('/');
+  const permission = page.locator('[data-route="/locationPermission"]');
+  await expect(permission).toBeVisible();
+  await permission.getByRole('button', { name: 'OK' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+});

@@ -262,11 +262,33 @@ function covers(layer: Layer): boolean {
 
 const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Puts the focus into a dialog that just opened: its first control, else the dialog itself. */
-function focusInto(layer: HTMLElement): void {
-  const target = layer.querySelector<HTMLElement>(focusable) ?? layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
-  if (!target.hasAttribute('tabindex') && !target.matches(focusable)) target.tabIndex = -1;
+/**
+ * Puts the focus into a dialog that just opened: its first control, else the dialog itself.
+ * A dialog whose content is still loading gets the focus on its first control once that
+ * appears, unless the focus has moved elsewhere meanwhile. Answers a clean-up.
+ */
+function focusInto(layer: HTMLElement): () => void {
+  const control = layer.querySelector<HTMLElement>(focusable);
+  if (control) {
+    control.focus({ preventScroll: true });
+    return () => {};
+  }
+  const target = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active !== target && active !== document.body && active !== null) {
+      observer.disconnect();
+      return;
+    }
+    const later = layer.querySelector<HTMLElement>(focusable);
+    if (!later) return;
+    observer.disconnect();
+    later.focus({ preventScroll: true });
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /**
@@ -275,6 +297,11 @@ function focusInto(layer: HTMLElement): void {
  */
 function useDialogFocus(root: RefObject<HTMLDivElement | null>, live: readonly Layer[]): void {
   const openers = useRef(new Map<number, Element | null>());
+  const pending = useRef(new Map<number, () => void>());
+  useEffect(() => () => {
+    for (const stop of pending.current.values()) stop();
+    pending.current.clear();
+  }, []);
   useEffect(() => {
     const element = root.current;
     if (!element) return;
@@ -284,11 +311,13 @@ function useDialogFocus(root: RefObject<HTMLDivElement | null>, live: readonly L
       if (openers.current.has(key)) continue;
       openers.current.set(key, document.activeElement);
       const layer = element.querySelector<HTMLElement>(`[data-route-key="${key}"]`);
-      if (layer && key === topKey) focusInto(layer);
+      if (layer && key === topKey) pending.current.set(key, focusInto(layer));
     }
     for (const [key, opener] of [...openers.current]) {
       if (dialogs.has(key)) continue;
       openers.current.delete(key);
+      pending.current.get(key)?.();
+      pending.current.delete(key);
       if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     }
   });
