@@ -78,8 +78,11 @@ test('a scan at the Arc de Triomphe: the exact Overpass text, then the result sc
   await expect.poll(async () => (await shown(page)).country).toBe('FR');
   const picture = await page.request.get(String(after.monument?.imgUrl));
   expect(picture.headers()['content-type']).toBe('image/png');
-  // after the Overpass answer, one after the other: the item, its picture claim, the nearest city (the country goes beside)
-  const road = requests.slice(requests.indexOf('scan-overpass') + 1).filter((s) => s !== 'nominatim' && s !== 'commons');
+  // after the Overpass answer, one after the other: the item, its picture claim, the nearest city (the country goes
+  // beside; the ticket city-page lookup of the position stream is not part of the scan)
+  const road = requests
+    .slice(requests.indexOf('scan-overpass') + 1)
+    .filter((s) => s !== 'nominatim' && s !== 'commons' && s !== 'tiqets');
   expect(road.slice(0, 3)).toEqual(['wdqs', 'wikidata', 'wdqs']);
 });
 
