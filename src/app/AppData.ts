@@ -55,8 +55,11 @@ export class AppData {
   dictionary: Dictionary | undefined = undefined;
   currentRoute = '/home';
 
-  /** Loads the five saved preferences; a missing or unusable value gives its default. */
-  static async readLocalSave(): Promise<AppData> {
+  /**
+   * Loads the five saved preferences; a missing or unusable value gives its
+   * default. `onPreferencesRead` is called once they are read, before the texts are waited for.
+   */
+  static async readLocalSave(onPreferencesRead?: (app: AppData) => void): Promise<AppData> {
     const app = AppData.appData;
     const prefs = platform.preferences;
     const safe = async <T>(read: () => Promise<T | null>): Promise<T | null> => {
@@ -90,6 +93,12 @@ export class AppData {
     const uses = await safe(() => prefs.getInt('nbrOfUse'));
     app.nbrOfUse = uses !== null && uses >= 0 ? uses : 0;
     log('read: ' + app.nbrOfUse);
+    // What depends only on the preferences can start while the texts arrive.
+    try {
+      onPreferencesRead?.(app);
+    } catch {
+      // the caller's own business
+    }
 
     app.dictionary = (await texts) ?? (await LanguageUtil.loadDictionary('en').catch(() => undefined));
 

@@ -132,6 +132,16 @@ describe('preferences', () => {
     expect([app.language, app.voiceType, app.serverUrl, app.totalScans, app.nbrOfUse]).toEqual(['en', 'male', serverList[0], 0, 0]);
   });
 
+  it('hands over the read preferences before the texts are waited for', async () => {
+    const fakes = installFakePlatform();
+    fakes.preferences.raw.set('nbrOfUse', 3);
+    fakes.preferences.raw.set('language', 'de');
+    let seen: [number, string, boolean] | null = null;
+    const app = await AppData.readLocalSave((read) => (seen = [read.nbrOfUse, read.language, read.dictionary !== undefined]));
+    expect(seen).toEqual([3, 'de', false]);
+    expect(app.dictionary).not.toBe(undefined);
+  });
+
   it('keeps a partial dictionary language that was saved', async () => {
     const fakes = installFakePlatform();
     fakes.preferences.raw.set('language', 'zh');

@@ -88,13 +88,16 @@ export async function main(mount: (app: ReactNode) => void): Promise<NavigatorCo
   });
 
   let app: AppData;
+  // A first launch will show the slides: their code comes while the texts and the next steps do.
+  const preloadSlides = (read: AppData) => {
+    if (read.nbrOfUse === 0) void routeScreens['/onboarding']?.preload().catch(() => {});
+  };
   try {
-    app = await AppData.readLocalSave();
+    app = await AppData.readLocalSave(preloadSlides);
   } catch {
     app = AppData.appData;
+    preloadSlides(app);
   }
-  // A first launch will show the slides: their code comes while the next steps run.
-  if (app.nbrOfUse === 0) void routeScreens['/onboarding']?.preload().catch(() => {});
   try {
     await platform.orientation.lockPortraitUp();
   } catch {

@@ -30,10 +30,17 @@ export function createBrowserSystemBars(): SystemBarsService {
   };
 }
 
+function lockCanApply(): boolean {
+  if (document.fullscreenElement) return true;
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: fullscreen), (display-mode: standalone), (display-mode: minimal-ui)').matches;
+}
+
 export function createBrowserOrientation(): OrientationService {
   return {
     async lockPortraitUp() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      // Browsers lock only a page in full screen or an installed app; elsewhere the request is a round trip that fails.
+      if (!lockCanApply()) return;
       try {
         await orientation.lock?.('portrait-primary');
       } catch {
