@@ -6,7 +6,8 @@ import { DatabaseHelper } from '../data/DatabaseHelper';
 import { AppField } from '../i18n/LanguageUtil';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
-import { openResultPage, placeholder, searchResult, type ResultHarness } from '../../test/fakes/resultPage';
+import { decoded, openResultPage, placeholder, searchResult, type ResultHarness } from '../../test/fakes/resultPage';
+import { Monument } from '../data/Monument';
 import { _ResultPageState } from './ResultPage';
 import {
   architectRow,
@@ -290,6 +291,18 @@ describe('lifecycle', () => {
     const renders = h.renders();
     vi.advanceTimersByTime(6000);
     expect(h.renders()).toBe(renders);
+  });
+
+  it('looks the places around up at 1.5 s for a search result, never for a stored monument', () => {
+    vi.useFakeTimers();
+    const aroundQueries = (h: ResultHarness) => h.http.requests.filter((r) => decoded(r.url).includes('wd:Q4989906'));
+    const found = screen();
+    vi.advanceTimersByTime(1500);
+    expect(aroundQueries(found)).toHaveLength(1);
+    found.close();
+    const stored = screen({ record: new Monument(7, 'Tour Eiffel', 'Q243', 'fr:Tour Eiffel', 'Q90', '', false, 'N/A') });
+    vi.advanceTimersByTime(1500);
+    expect(aroundQueries(stored)).toHaveLength(0);
   });
 
   it('back closes the read panel first, then the screen, keeping "/result"', () => {

@@ -342,10 +342,13 @@ export class _ResultPageState extends State implements ResultPageFields {
     void _stop(this);
   }
 
-  /** 1.5 s step: favourite read, monuments around, ticket offers. */
+  /**
+   * 1.5 s step: favourite read, monuments around, ticket offers. A stored
+   * monument never shows the places around, so it does not look them up.
+   */
   afterStart1500(): void {
     if (this.wikidataId !== NA && this.wikidataId !== '') this.readFavorite();
-    this.findAlternativeResultsAroundUsingWikidata();
+    if (this.shows !== 'stored') this.findAlternativeResultsAroundUsingWikidata();
     if (!AppData.appData.monumentToQuery) this.findTicketURL();
   }
 
