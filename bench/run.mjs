@@ -5,6 +5,7 @@ import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { waitUntilUp } from './_browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const rootDir = path.resolve(here, '..');
@@ -20,14 +21,7 @@ const outDir = `dist-bench/${port}`;
 execSync(`npx vite build --mode e2e --outDir ${outDir} --emptyOutDir`, { cwd: rootDir, stdio: 'ignore' });
 const server = spawn(process.execPath, ['demo/server.mjs', '--static', outDir, '--port', String(port)], { cwd: rootDir, stdio: 'ignore' });
 const baseURL = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(baseURL + '/')).ok) break;
-  } catch {
-    // not up yet
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+await waitUntilUp(baseURL);
 
 const ctx = { baseURL, chromium: chromiumPath(), rootDir, distDir: path.join(rootDir, outDir) };
 const files = fs

@@ -11,7 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { launch, median } from './_browser.mjs';
+import { launch, median, waitUntilUp } from './_browser.mjs';
 
 const rounds = 15;
 const maxRatio = 1.5;
@@ -34,14 +34,7 @@ async function serveProductionBuild(ctx) {
   await buildBarePage(ctx.rootDir, distDir);
   const server = spawn(process.execPath, ['demo/server.mjs', '--static', rel, '--port', String(port)], { cwd: ctx.rootDir, stdio: 'ignore' });
   const baseURL = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(baseURL + '/')).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitUntilUp(baseURL);
   return { baseURL, distDir, stop: () => server.kill() };
 }
 
