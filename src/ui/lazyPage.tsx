@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type FC, type ReactNode } from 'react';
+import { loadOnce } from './lazyComponent';
 
 export interface LazyPage extends FC {
   /** Starts loading the screen's code ahead of its first use. */
@@ -12,17 +13,12 @@ const fallback = <div className="lazy-page" aria-busy="true" />;
 
 /** A screen whose code loads on first use, so it stays out of the first bundle. */
 export function lazyPage(load: () => Promise<ComponentType>, displayName: string): LazyPage {
-  let loading: Promise<ComponentType> | null = null;
-  /** The screen once its code is in: shown at once, without a suspended first frame. */
-  let Loaded: ComponentType | null = null;
+  /** Once its code is in, the screen is shown at once, without a suspended first frame. */
+  const code = loadOnce(load);
   const preload = () =>
-    (loading ??= load().then(
-      (component) => (Loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw new LoadFailed(error instanceof Error ? error.message : String(error));
-      },
-    ));
+    code.preload().catch((error: unknown) => {
+      throw new LoadFailed(error instanceof Error ? error.message : String(error));
+    });
   const makeInner = () => lazy(async () => ({ default: await preload() }));
   let Inner = makeInner();
 
@@ -47,7 +43,7 @@ export function lazyPage(load: () => Promise<ComponentType>, displayName: string
 
   const Page: FC = () => {
     // Decided once per mounted page: switching trees later would remount the screen and lose its state.
-    const [Direct] = useState(() => Loaded);
+    const [Direct] = useState(() => code.loaded());
     if (Direct) return <Direct />;
     return (
       <LoadBoundary>
