@@ -5,6 +5,7 @@
  * tiqetsRequest.ts, loaded only by the code that sends one.
  */
 import { formatDouble } from './doubleText';
+import { webLink } from './webLink';
 
 export const partnerKey = 'partner';
 export const partnerValue = 'monumo';
@@ -86,16 +87,6 @@ export function readProducts(body: string): Product[] | null {
     const productUrl = record['product_url'];
     return { title: typeof title === 'string' ? title : undefined, productUrl: typeof productUrl === 'string' ? productUrl : undefined };
   });
-}
-
-/** A parsed http or https link; null for any other scheme or for text that is no link. */
-export function webLink(link: string): URL | null {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

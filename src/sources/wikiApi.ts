@@ -3,8 +3,9 @@ import { wikipediaHost } from '../settings';
 import { platform } from '../platform';
 import { actionApiLink } from './actionApi';
 import { isWikidataId } from './sparql';
+import { isWebLink } from './webLink';
 
-export { isWikidataId };
+export { isWebLink, isWikidataId };
 
 export const NA = 'N/A';
 
@@ -68,17 +69,6 @@ export function queryPages(answer: Json): JsonObject | Json[] {
   const pages = isObject(query) ? query['pages'] : undefined;
   if (isObject(pages) || Array.isArray(pages)) return pages;
   throw new AnswerError('answer without query.pages');
-}
-
-/** A link that may be fetched or shown as a picture: http or https only. */
-export function isWebLink(link: string): boolean {
-  if (!/^https?:\/\//i.test(link)) return false;
-  try {
-    const u = new URL(link);
-    return u.protocol === 'https:' || u.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** Percent-decoding that gives null instead of throwing on a malformed sequence. */
