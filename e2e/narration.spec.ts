@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectLog, seedPreferences } from './helpers/app';
+import { collectLog, openTestTowerResult, seedPreferences } from './helpers/app';
 import { grantSensors, overridePlatform } from './helpers/sensors';
 
 const sentence = 'The stones of this old tower were cut by hand and carried up the hill. ';
@@ -267,14 +267,7 @@ test('speech path: the engine speaks the Summary at the tap, pauses, goes on, an
       },
     };
   });
-  await page.evaluate(() => {
-    const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
-    const app = hook.appData();
-    app.alternativeMonument = { name: 'Test Tower', wikidataId: '', wikipedia: 'en:Test_Tower', imgUrl: '', distanceFromUser: 20, lat: 48.85, long_: 2.3, osmDescription: '', websiteUrl: '' };
-    app.monumentToQuery = null;
-    hook.navigator().pushNamed('/result');
-  });
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+  await openTestTowerResult(page);
   const spoken = () => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken);
 
   await page.getByTestId('result-listen').click();

@@ -1,5 +1,5 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
-import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { collectLog, openTestTowerResult, routeNames, seedPreferences } from './helpers/app';
 import { grantSensors, overridePlatform } from './helpers/sensors';
 
 const scanScreen = (page: Page) => page.locator('[data-route="/home"]');
@@ -172,14 +172,7 @@ test.describe('settings road', () => {
     });
     const voices = () => page.evaluate(() => (window as unknown as { voices: { name: string; gender?: string }[] }).voices.map((v) => v.gender + ' ' + v.name));
     const listen = async () => {
-      await page.evaluate(() => {
-        const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
-        const app = hook.appData();
-        app.alternativeMonument = { name: 'Test Tower', wikidataId: '', wikipedia: 'en:Test_Tower', imgUrl: '', distanceFromUser: 20, lat: 48.85, long_: 2.3, osmDescription: '', websiteUrl: '' };
-        app.monumentToQuery = null;
-        hook.navigator().pushNamed('/result');
-      });
-      await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+      await openTestTowerResult(page);
       await page.getByTestId('result-listen').click();
     };
 

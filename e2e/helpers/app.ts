@@ -32,3 +32,15 @@ export async function openAndScan(page: Page, log: string[]): Promise<void> {
   await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
   await page.locator('.home-scan-button').click();
 }
+
+/** Opens the result screen for "Test Tower" (no Wikidata item; English article "Test_Tower") and waits for its texts. */
+export async function openTestTowerResult(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
+    const app = hook.appData();
+    app.alternativeMonument = { name: 'Test Tower', wikidataId: '', wikipedia: 'en:Test_Tower', imgUrl: '', distanceFromUser: 20, lat: 48.85, long_: 2.3, osmDescription: '', websiteUrl: '' };
+    app.monumentToQuery = null;
+    hook.navigator().pushNamed('/result');
+  });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+}
