@@ -45,7 +45,7 @@ import {
   sideTiles,
   styleRow,
 } from './resultLayout';
-import { NA, isWebLink, isWikidataId } from '../sources/wikiApi';
+import { NA, isWebLink, isWikidataId, pageLanguage } from '../sources/wikiApi';
 import { checkWikipediaInfoboxes } from './InfoboxParser';
 import { getCurrentCityWikidata, readFavorite, scheduleHistoryWrite, tapFavorite } from './history';
 import { findAlternativeResultsAroundUsingWikidata, openAlternativeMonument } from './nearby';
@@ -180,7 +180,7 @@ export class _ResultPageState extends State implements ResultPageFields {
       this.mainImage = found.imgUrl;
       if (found.osmDescription) this.description = found.osmDescription;
       if (found.wikipedia.includes(':')) {
-        const language = found.wikipedia.slice(0, found.wikipedia.indexOf(':'));
+        const language = pageLanguage(found.wikipedia);
         if (language === 'en') this.englishWikipediaId = found.wikipedia;
         if (app.resultCountry !== '') {
           this.localLanguage = CountryUtil.getLanguageForISOCountryCode(app.resultCountry);
