@@ -214,3 +214,23 @@ test.describe('permission denied', () => {
     await expect.poll(() => stored(page, 'nbrOfUse')).toBe('i:4');
   });
 });
+
+test('on a small phone the accent of "ÉCOUTEZ" stays inside its title box', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await onboarding(page).locator('select').selectOption('Français');
+  const title = onboarding(page).locator('.onboarding-title', { hasText: 'ÉCOUTEZ LES HISTOIRES' });
+  await expect(title).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  // Where the top of the accent is drawn, against the top of the box that clips it.
+  const room = await title.evaluate((box) => {
+    const span = box.firstElementChild as HTMLElement;
+    const style = getComputedStyle(span);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const m = ctx.measureText('É');
+    const baseline = span.getBoundingClientRect().top + parseFloat(style.paddingTop) + m.fontBoundingBoxAscent;
+    return baseline - m.actualBoundingBoxAscent - box.getBoundingClientRect().top;
+  });
+  expect(room).toBeGreaterThanOrEqual(0);
+});

@@ -138,6 +138,8 @@ export function FitText({
           WebkitBoxOrient: multi ? 'vertical' : undefined,
           overflow: multi ? 'hidden' : undefined,
           maxWidth: multi ? '100%' : undefined,
+          // room above the line for accents on capitals ("É"), which the box would clip
+          paddingTop: multi ? undefined : '0.22em',
         }}
       >
         {text}
