@@ -234,3 +234,21 @@ test('on a small phone the accent of "ÉCOUTEZ" stays inside its title box', asy
   });
   expect(room).toBeGreaterThanOrEqual(0);
 });
+
+test('a long slide text in Russian shows whole lines only', async ({ page }) => {
+  await page.goto('/');
+  await onboarding(page).locator('select').selectOption('Русский язык');
+  await page.getByTestId('onboarding-next').click();
+  await page.getByTestId('onboarding-next').click();
+  const content = onboarding(page).locator('[data-slide="2"] .onboarding-content');
+  await expect(content).toContainText('Слушайте или читайте истории');
+  await page.evaluate(() => document.fonts.ready);
+  const { height, lineHeight, lines } = await content.evaluate((box) => {
+    const range = document.createRange();
+    range.selectNodeContents(box);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return { height: box.clientHeight, lineHeight: parseFloat(getComputedStyle(box).lineHeight), lines: tops.size };
+  });
+  expect(lines).toBeGreaterThanOrEqual(6);
+  expect(height + 0.5).toBeGreaterThanOrEqual(6 * lineHeight);
+});

@@ -177,7 +177,8 @@ export class _OnboardingPageState extends State {
           style={{
             marginTop: h / 80,
             width: w / 1.1,
-            height: i === 0 ? h / 15 : h / 6,
+            // tall enough for all six lines the clamp lets through, so none shows cut in half
+            height: i === 0 ? h / 15 : Math.max(h / 6, 6 * 1.5 * (h / 50)),
             color: css(app.darkBlue),
             fontSize: h / 50,
             lineHeight: 1.5,
