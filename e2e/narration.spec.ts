@@ -114,9 +114,12 @@ test('Android player: previous on the Summary plays it with its length shown; ne
   await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
   await expect(duration).not.toHaveText('00:00');
 
+  log.length = 0;
   await page.getByTestId('audio-next').click();
   await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
   await expect(duration).toHaveText(/^00:[1-5]\d$/);
+  // the section's own "playing" report may come after its length: wait for it before watching the stop
+  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
   log.length = 0;
   await page.getByTestId('audio-next').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
