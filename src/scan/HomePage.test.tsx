@@ -11,7 +11,7 @@ import { permissionGranted } from '../screens/LocationPermissionPage';
 import { controlTexts } from '../i18n/controlTexts';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
 import { NavigatorController } from '../ui/Navigator';
-import { _HomePageState, explanationPage, mainPage, noInternetPage } from './HomePage';
+import { _HomePageState, explanationPage, loadScanRoad, mainPage, noInternetPage } from './HomePage';
 import { installFakePlatform, type FakeSet } from '../../test/fakes/platform';
 import { FakeCompass } from '../../test/fakes/compass';
 import { FakeMotion } from '../../test/fakes/motion';
@@ -303,6 +303,8 @@ describe('connectivity', () => {
 describe('bottom bar', () => {
   it('opens explore, history and settings over the scan screen, tickets with the partner link, and nothing while offline', async () => {
     const r = await rig();
+    // start-up loads the ticket code once the first screen is drawn
+    await loadScanRoad();
     const tap = (i: 0 | 1 | 2 | 3 | 4) => r.state.bottomBarActions[i]?.();
     r.connectivity.set(false);
     for (const i of [0, 1, 2, 3, 4] as const) tap(i);
@@ -333,6 +335,7 @@ describe('bottom bar', () => {
 describe('ticket city page', () => {
   it('the first position looks it up, the "Tickets" item opens it; a change of language looks it up again', async () => {
     const r = await rig();
+    await loadScanRoad();
     const answers: Record<string, string> = {
       en: 'https://www.tiqets.com/en/paris-c9001/eiffel-p1/',
       fr: 'https://www.tiqets.com/fr/paris-c9001/tour-eiffel-p1/',

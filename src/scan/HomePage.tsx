@@ -14,18 +14,17 @@ import { showLocationRequiredPage } from '../screens/LocationRequiredPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../screens/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, loadOnce } from '../ui/lazyComponent';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { State } from '../ui/State';
 import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
-import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog, preloadHomeDialogs } from './lazyHomeDialogs';
 import type { ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
-import { CityPageSearch } from './tickets';
+import type { CityPageSearch } from './tickets';
 import './HomePage.css';
 
 export const explanationPage = 0;
@@ -35,6 +34,14 @@ export const noInternetPage = 2;
 const noInternetAnimation = '/assets/lottie/noInternet.json';
 
 /** The no-internet page's animation: not in the first frame; its code loads with the preload below. */
+/** The ticket lookups and the ticket link: the first frame draws neither, so their code comes after it. */
+const ticketCode = loadOnce(() =>
+  Promise.all([import('./tickets'), import('../screens/ticketsLink')]).then(([lookups, link]) => ({
+    CityPageSearch: lookups.CityPageSearch,
+    launchURL: link.launchURL,
+    openTicketsLink: link.openTicketsLink,
+  })),
+);
 const LottieView = lazyComponent(() => import('../ui/LottieView').then((m) => m.LottieView), 'LottieView');
 
 let scanSearch: Promise<typeof import('./scanSearch')> | null = null;
@@ -46,9 +53,9 @@ export function loadScanSearch(): Promise<typeof import('./scanSearch')> {
   return scanSearch;
 }
 
-/** The scan road and the explore search: loaded once the first screen is drawn, ahead of their use. */
+/** The scan road, the explore search and the ticket code: loaded once the first screen is drawn, ahead of their use. */
 export function loadScanRoad(): Promise<unknown> {
-  return Promise.all([loadScanSearch(), import('./exploreSearch'), preloadHomeDialogs()]);
+  return Promise.all([loadScanSearch(), import('./exploreSearch'), preloadHomeDialogs(), ticketCode.preload()]);
 }
 
 /** Sizes of the pulses that grow with the scan animation: v divided by these. */
@@ -94,8 +101,8 @@ export class _HomePageState extends State implements ScanHost {
   private compassSubscription: Subscription | null = null;
   private removeBackHandler: (() => void) | null = null;
   private motionPermissionAsked = false;
-  /** The ticket city-page lookups of this screen (one at a time). */
-  readonly cityPageSearch = new CityPageSearch();
+  /** The ticket city-page lookups of this screen (one at a time), once their code is in. */
+  private cityPageSearch: CityPageSearch | null = null;
 
   override initState(): void {
     this.removeBackHandler = BackButtonInterceptor.add(this._onBackPressed, { priority: 1, name: 'HomePage' });
@@ -292,11 +299,42 @@ export class _HomePageState extends State implements ScanHost {
     app.analytics?.logEvent('scan_abort', { user_language: app.language }).catch(() => {});
   }
 
-  _launchURL = (link: string): Promise<void> => launchURL(link);
+  /** Opens at once when the link code is in, so that the opening stays inside the tap. */
+  _launchURL = (link: string): Promise<void> => {
+    const code = ticketCode.loaded();
+    return code ? code.launchURL(link) : ticketCode.preload().then((c) => c.launchURL(link));
+  };
+
+  /** Runs on this screen's lookups, at once when their code is in, else once it has loaded. */
+  private withCityPageSearch(run: (search: CityPageSearch) => void): void {
+    const code = ticketCode.loaded();
+    if (code) {
+      run((this.cityPageSearch ??= new code.CityPageSearch()));
+      return;
+    }
+    ticketCode.preload().then(
+      (c) => {
+        if (this.mounted) run((this.cityPageSearch ??= new c.CityPageSearch()));
+      },
+      (e: unknown) => log('TIQETS CITY PAGE NOT FOUND: ' + (e instanceof Error ? e.message : String(e))),
+    );
+  }
 
   /** The ticket city page near the user, unless a lookup is under way. */
   searchTiqetsCityURL(): void {
-    this.cityPageSearch.search(this);
+    this.withCityPageSearch((search) => search.search(this));
+  }
+
+  private openTickets(): void {
+    const code = ticketCode.loaded();
+    if (code) {
+      code.openTicketsLink(this.cityTicketUrl, this._launchURL);
+      return;
+    }
+    ticketCode.preload().then(
+      (c) => c.openTicketsLink(this.cityTicketUrl, this._launchURL),
+      (e: unknown) => log(e instanceof Error ? e.message : String(e)),
+    );
   }
 
   private whenOnline(action: () => void): () => void {
@@ -308,7 +346,7 @@ export class _HomePageState extends State implements ScanHost {
   /** This screen's row of the bottom bar's tap table. */
   readonly bottomBarActions: BottomBarActions = {
     0: this.whenOnline(barActions.push(() => <LazyExplorePage />)),
-    1: this.whenOnline(() => openTicketsLink(this.cityTicketUrl, this._launchURL)),
+    1: this.whenOnline(() => this.openTickets()),
     3: this.whenOnline(barActions.push(() => <LazyHistoryPage />)),
     4: this.whenOnline(barActions.push(() => <LazySettingsPage />)),
   };
@@ -318,7 +356,7 @@ export class _HomePageState extends State implements ScanHost {
   _onPosition(p: Position | null): void {
     log(p ? p.latitude + ', ' + p.longitude : 'Unknown');
     this.currentPosition = p;
-    this.cityPageSearch.onPosition(this);
+    this.withCityPageSearch((search) => search.onPosition(this));
   }
 
   /** Stores the pitch; rebuilds only when the hold-horizontally line goes away. */
@@ -520,7 +558,8 @@ export class _HomePageState extends State implements ScanHost {
 
   build(): ReactNode {
     if (AppData.appData.currentRoute === '/home') this.setStatusBarColor();
-    this.cityPageSearch.onBuild(this);
+    // a build before the lookups' code is in has no city page to check
+    this.cityPageSearch?.onBuild(this);
     return (
       <div className="home-page" onClickCapture={this._onFirstTouch}>
         <div className="home-body">
