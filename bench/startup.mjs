@@ -4,7 +4,9 @@
 // each in a fresh context under 4x CPU throttling with the cache off. Reports
 // when each screen is shown (the first frame after it is in the page), the
 // ratio to the bare page, and the gzipped JavaScript that arrived before it;
-// over the floor the bench fails.
+// over the floor the bench fails. Beside them, as a yardstick with no floor:
+// React drawing the scan screen's own markup and style sheets and nothing else
+// (no app code), taken from the app's scan screen at its first frame.
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,6 +25,7 @@ const cases = [
   { name: 'first launch: language choice', path: '/', marker: '.onboarding-page .onboarding-language' },
   { name: 'later launch: scan screen', path: '/', marker: '.home-page .home-scan-button', prefs: { nbrOfUse: 5, language: 'fr' }, grant: true },
   { name: 'later launch: permission screen', path: '/', marker: '.location-permission-page', prefs: { nbrOfUse: 5, language: 'de' } },
+  { name: "yardstick: React drawing the scan screen's markup alone", path: '/markup/index.html', marker: '.home-scan-button', yardstick: true },
 ];
 
 /** The app as users get it (no test hook), and the bare page beside it, served on a port of their own. */
@@ -36,6 +39,77 @@ async function serveProductionBuild(ctx) {
   const baseURL = `http://127.0.0.1:${port}`;
   await waitUntilUp(baseURL);
   return { baseURL, distDir, stop: () => server.kill() };
+}
+
+/**
+ * The scan screen as the app draws it at its first frame, as React elements in
+ * a page of their own, with the style sheets the app had then.
+ */
+async function buildMarkupPage(browser, ctx) {
+  const scan = cases.find((c) => c.name === 'later launch: scan screen');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let captured;
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 48.8584, longitude: 2.2945 });
+    const page = await context.newPage();
+    await page.addInitScript(seedScript(scan.prefs) + captureScript(scan.marker));
+    await page.goto(ctx.baseURL + '/');
+    captured = await page.evaluate('window.__captured');
+  } finally {
+    await context.close();
+  }
+  const srcDir = path.join(ctx.distDir, '..', path.basename(ctx.distDir) + '-markup-src');
+  fs.mkdirSync(srcDir, { recursive: true });
+  fs.writeFileSync(
+    path.join(srcDir, 'main.tsx'),
+    `import { createElement as h } from 'react';\nimport { createRoot } from 'react-dom/client';\n\ncreateRoot(document.getElementById('root')!).render(${captured.tree});\n`,
+  );
+  fs.writeFileSync(
+    path.join(srcDir, 'index.html'),
+    '<!doctype html>\n<html lang="en-US">\n<head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>\n<body><div id="root"></div><script type="module" src="./main.tsx"></script></body>\n</html>\n',
+  );
+  const outDir = path.join(ctx.distDir, 'markup');
+  await build({ configFile: false, root: srcDir, base: '/markup/', plugins: [react()], logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  // the app's own style sheets, as links in the head like the app's
+  const html = path.join(outDir, 'index.html');
+  const links = captured.styles.map((href) => `<link rel="stylesheet" crossorigin href="${new URL(href).pathname}">`).join('');
+  fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace('</head>', links + '</head>'));
+  fs.rmSync(srcDir, { recursive: true, force: true });
+}
+
+/** Settles `window.__captured` with the page's tree as createElement calls, and its style sheets, once the marker is in. */
+function captureScript(marker) {
+  return `(() => {
+    const sel = ${JSON.stringify(marker)};
+    const camel = (k) => (k.startsWith('--') ? k : k.replace(/-([a-z])/g, (_m, c) => c.toUpperCase()));
+    const walk = (n) => {
+      if (n.nodeType === 3) return JSON.stringify(n.textContent);
+      if (n.nodeType !== 1) return '';
+      const props = {};
+      for (const a of n.attributes) if (a.name !== 'style') props[a.name === 'class' ? 'className' : a.name] = a.value;
+      if (n.getAttribute('style')) {
+        const st = {};
+        for (const k of n.style) st[camel(k)] = n.style.getPropertyValue(k);
+        props.style = st;
+      }
+      const kids = [...n.childNodes].map(walk).filter(Boolean);
+      return 'h(' + JSON.stringify(n.tagName.toLowerCase()) + ', ' + JSON.stringify(props) + (kids.length ? ', ' + kids.join(', ') : '') + ')';
+    };
+    window.__captured = new Promise((resolve) => {
+      new MutationObserver((_m, obs) => {
+        if (!document.querySelector(sel)) return;
+        obs.disconnect();
+        // as drawn in its first frame
+        requestAnimationFrame(() =>
+          resolve({
+            tree: walk(document.getElementById('root').firstElementChild),
+            styles: [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.href),
+          }),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
+  })();`;
 }
 
 async function buildBarePage(rootDir, distDir) {
@@ -118,6 +192,7 @@ export async function run(benchCtx) {
   const browser = await launch(ctx);
   const results = cases.map(() => ({ shown: [], bytes: [], files: [] }));
   try {
+    await buildMarkupPage(browser, ctx);
     // one warm-up round, not counted: the server and the browser's first start
     for (const c of cases) await coldLoad(browser, ctx, c);
     for (let round = 0; round < rounds; round++) {
@@ -145,6 +220,7 @@ export async function run(benchCtx) {
     }
     const ratio = median(results[i].shown.map((t, round) => t / results[0].shown[round]));
     lines.push(`${c.name}: ${ms.toFixed(0)} ms, ratio ${ratio.toFixed(2)}, ${kb.toFixed(1)} KB gzipped JavaScript before it in ${files} files`);
+    if (c.yardstick) continue;
     if (ratio > maxRatio) failures.push(`${c.name}: ratio ${ratio.toFixed(2)} over ${maxRatio}`);
     if (kb > maxKb) failures.push(`${c.name}: ${kb.toFixed(1)} KB over ${maxKb} KB`);
   }
