@@ -41,6 +41,7 @@ test.describe('settings road', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
     await expect(language.locator('.language-row')).toHaveText(['Dutch', 'English', 'French', 'German', 'Italian', 'Japanese', 'Polish', 'Portuguese', 'Russian', 'Spanish']);
     await expect(language.locator('.language-row[aria-pressed="true"]')).toHaveText('English');
+    await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'en');
     // Not Android: no speaking-voice label, no toggle.
     await expect(language.locator('.language-voice-button')).toHaveCount(0);
 
@@ -52,6 +53,9 @@ test.describe('settings road', () => {
     await expect.poll(() => stored(page, 'language')).toBe('s:ja');
     // The scan screen below has re-rendered in the new language already.
     await expect(scanScreen(page).locator('.home-main')).toContainText('タップしてスキャン');
+    // Screen readers and fonts take the texts as Japanese; the English names and bar labels stay marked English.
+    await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'ja');
+    await expect(language.locator('.language-name').first()).toHaveAttribute('lang', 'en');
 
     await language.locator('.language-close').click();
     const again = settingsScreen(page);
@@ -60,6 +64,8 @@ test.describe('settings road', () => {
     // The footer and the bar labels stay English.
     await expect(again.getByText('Made using our 🧠 and ❤ in Amsterdam')).toBeVisible();
     await expect(again.locator('.app-bottom-bar-label')).toHaveText(['Explore', 'Tickets', 'Scan', 'Favorites', 'Settings']);
+    await expect(again.locator('.app-bottom-bar')).toHaveAttribute('lang', 'en');
+    await expect(again.locator('.settings-footer')).toHaveAttribute('lang', 'en');
     await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
 
     // Back leads to the scan screen, not to an older settings screen.
@@ -69,6 +75,7 @@ test.describe('settings road', () => {
 
     await page.reload();
     await expect(page.locator('.home-main')).toContainText('タップしてスキャン');
+    await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'ja');
     expect(await stored(page, 'language')).toBe('s:ja');
   });
 
@@ -227,6 +234,9 @@ test.describe('privacy and terms', () => {
       await expect(legal).toBeVisible();
       await expect(legal.locator('.legal-title')).toHaveText(title);
       await expect(legal.locator('.legal-text')).toContainText(first);
+      // the French title is read as French, the English text as English
+      await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'fr');
+      await expect(legal.locator('.legal-text')).toHaveAttribute('lang', 'en');
       await expect.poll(() => routeNames(page)).toEqual(['/home', null, null]);
 
       const scroll = legal.locator('.legal-scroll');

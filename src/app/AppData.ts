@@ -161,6 +161,15 @@ export class AppData {
     );
   }
 
+  /**
+   * The language of the screen texts shown: the chosen one once its texts are
+   * in, the previous one while they are on their way, English where English
+   * stands in.
+   */
+  get textLanguage(): string {
+    return LanguageUtil.languageOf(this.dictionary) ?? 'en';
+  }
+
   initAnalytics(): void {
     this.analytics = platform.analytics;
   }

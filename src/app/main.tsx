@@ -1,10 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AppData } from './AppData';
 import { PushNotificationsManager } from './PushNotificationManager';
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import { NavigatorController, NavigatorView, type Route, type RouteObserver } from '../ui/Navigator';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
+import { appSignal } from '../ui/appSignal';
 import { LanguageUtil } from '../i18n/LanguageUtil';
 import { firstScreenShown, markFirstScreenShown } from '../platform/firstScreen';
 import { allScreens, routeScreens } from './lazyScreens';
@@ -51,7 +52,9 @@ export const adInitTimeoutMs = 3000;
 
 export function App({ navigator }: { navigator: NavigatorController }): ReactNode {
   useEffect(() => markFirstScreenShown(), []);
-  return <NavigatorView controller={navigator} />;
+  // every screen is marked with the language of its texts, and follows a change of language
+  useSyncExternalStore(appSignal.subscribe, appSignal.version, appSignal.version);
+  return <NavigatorView controller={navigator} lang={AppData.appData.textLanguage} />;
 }
 
 /** The log line of a failed push registration: a skip says why; any other failure gives its cause. */

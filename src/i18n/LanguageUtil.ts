@@ -153,6 +153,15 @@ export class LanguageUtil {
     return dictionaries.get(code);
   }
 
+  /** The language code whose loaded texts these are; undefined for none. */
+  static languageOf(dict: Dictionary | undefined): string | undefined {
+    if (dict === undefined) return undefined;
+    for (const [code, d] of dictionaries) {
+      if (d === dict) return code;
+    }
+    return undefined;
+  }
+
   /** Loads a language's texts; undefined for a code the app has none for. A failed load can be tried again. */
   static async loadDictionary(code: string): Promise<Dictionary | undefined> {
     const ready = LanguageUtil.getDictionary(code);

@@ -32,6 +32,7 @@ describe('texts loaded on demand', () => {
     const app = await AppData.readLocalSave();
     expect(app.language).toBe('de');
     expect(text(app.dictionary, AppField.tapToScan)).toBe(text(LanguageUtil.getDictionary('de'), AppField.tapToScan));
+    expect(app.textLanguage).toBe('de');
     expect(LanguageUtil.getDictionary('en')).toBeUndefined();
     expect(LanguageUtil.getDictionary('fr')).toBeUndefined();
   });
@@ -45,8 +46,29 @@ describe('texts loaded on demand', () => {
     const shown = app.changeLanguage('ja');
     expect(app.language).toBe('ja');
     expect(app.dictionary).toBe(english);
+    // the screens are marked with the language of the texts they show
+    expect(app.textLanguage).toBe('en');
     await shown;
     expect(text(app.dictionary, AppField.tapToScan)).not.toBe('Tap to scan');
     expect(app.dictionary?.size).toBe(70);
+    expect(app.textLanguage).toBe('ja');
+  });
+
+  it('a saved language whose texts cannot load: English stands in, and the screens are marked English', async () => {
+    vi.resetModules();
+    vi.doMock('./languages/fr', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { AppData, AppField, text, installFakePlatform } = await freshModules();
+      const fakes = installFakePlatform();
+      fakes.preferences.raw.set('language', 'fr');
+      const app = await AppData.readLocalSave();
+      expect(app.language).toBe('fr');
+      expect(text(app.dictionary, AppField.tapToScan)).toBe('Tap to scan');
+      expect(app.textLanguage).toBe('en');
+    } finally {
+      vi.doUnmock('./languages/fr');
+    }
   });
 });

@@ -75,18 +75,19 @@ const clamp = (lines: number): CSSProperties => ({
 });
 
 /** The blocking dialog of a missing location permission (the scan screen gives dictionary texts, the permission screen fixed ones). */
-export function NoLocationPermissionDialog({ android, title, text, onOk }: { android: boolean; title: string; text: string; onOk: () => void }): ReactNode {
+/** `lang`: the language of title and text when it is not the app's (fixed texts). */
+export function NoLocationPermissionDialog({ android, title, text, lang, onOk }: { android: boolean; title: string; text: string; lang?: string; onOk: () => void }): ReactNode {
   return (
     <AlertFrame
       android={android}
       className="no-location-permission-dialog"
       title={
-        <div className="dialog-title" style={{ fontSize: 20, fontWeight: 700, textAlign: 'center', ...clamp(5) }}>
+        <div className="dialog-title" lang={lang} style={{ fontSize: 20, fontWeight: 700, textAlign: 'center', ...clamp(5) }}>
           {title}
         </div>
       }
       content={
-        <div className="dialog-content" style={{ fontSize: 20, textAlign: 'center' }}>
+        <div className="dialog-content" lang={lang} style={{ fontSize: 20, textAlign: 'center' }}>
           {text}
         </div>
       }

@@ -56,7 +56,8 @@ export function AppBottomNavigationBar({ screen, actions }: { screen: BottomBarS
   const current = bottomBarCurrentIndex[screen];
   const app = AppData.appData;
   return (
-    <nav className="app-bottom-bar" style={{ paddingBottom: safeArea.bottom }} data-screen={screen}>
+    // the labels are English in every language
+    <nav className="app-bottom-bar" lang="en" style={{ paddingBottom: safeArea.bottom }} data-screen={screen}>
       {bottomBarItems.map((item, i) => {
         const index = i as BottomBarIndex;
         const color = css(index === current ? app.orange : app.darkBlue);

@@ -140,7 +140,7 @@ export class _LanguageSelectionPageState extends State {
           onClick={() => this._onLanguageTapped(code, name)}
           style={{ marginTop: h / 75 }}
         >
-          <span className="language-name" style={{ marginLeft: w / 10, fontWeight: current ? 700 : 400 }}>
+          <span className="language-name" lang="en" style={{ marginLeft: w / 10, fontWeight: current ? 700 : 400 }}>
             {name}
           </span>
           <span style={{ marginLeft: w / 30 }}>

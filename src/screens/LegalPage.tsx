@@ -44,7 +44,7 @@ export function LegalPage({ name, titleKey, titleWidth, body }: LegalPageProps):
         <div style={{ width: w / 10, height: h / 20, flex: 'none' }} />
       </div>
       <ScrollArea className="legal-scroll" thumbColor={css(app.darkBlue, 0.45)}>
-        <div className="legal-text" style={{ padding: `${h / 100}px ${w / 20}px` }}>
+        <div className="legal-text" lang="en" style={{ padding: `${h / 100}px ${w / 20}px` }}>
           {body}
         </div>
       </ScrollArea>

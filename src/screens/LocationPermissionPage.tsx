@@ -165,7 +165,7 @@ export class _LocationPermissionPageState extends State {
   /** The blocking dialog, with the same fixed texts in every language; its "OK" ends the app. */
   showNoLocationPermissionDialog(): void {
     const android = platform.identity.isAndroid;
-    void showDialog(() => <NoLocationPermissionDialog android={android} title={noPermissionTitle} text={noPermissionText} onOk={_onDialogOkPressed} />, {
+    void showDialog(() => <NoLocationPermissionDialog android={android} title={noPermissionTitle} text={noPermissionText} lang="en" onOk={_onDialogOkPressed} />, {
       barrierDismissible: false,
     }).then(() => {
       AppData.appData.dialog = false;

@@ -225,7 +225,8 @@ export class _OnboardingPageState extends State {
             {prompt}
           </option>
           {languageMenu.map((name) => (
-            <option key={name} value={name} style={{ textAlign: 'center', fontSize: 17, fontWeight: 400 }}>
+            // each name in its own language
+            <option key={name} value={name} lang={this.languageCodesByName[name]} style={{ textAlign: 'center', fontSize: 17, fontWeight: 400 }}>
               {name}
             </option>
           ))}

@@ -100,7 +100,7 @@ export class _SettingsPageState extends State {
           {slot('e')}
           {slot('f')}
           {slot('g')}
-          <div className="settings-footer" style={{ marginBottom: h / 50 }}>
+          <div className="settings-footer" lang="en" style={{ marginBottom: h / 50 }}>
             {settingsFooter}
           </div>
         </div>

@@ -324,7 +324,8 @@ function useDialogFocus(root: RefObject<HTMLDivElement | null>, live: readonly L
 }
 
 /** Renders the stack: every live route stays mounted; only the top one is interactive. */
-export function NavigatorView({ controller }: { controller: NavigatorController }): ReactNode {
+/** `lang`: the language of the texts its routes show (screen readers read them in it, fonts follow it). */
+export function NavigatorView({ controller, lang }: { controller: NavigatorController; lang?: string }): ReactNode {
   const layers = useSyncExternalStore(controller.subscribe, controller.getLayers, controller.getLayers);
   const root = useRef<HTMLDivElement>(null);
   const live = layers.filter((l) => l.phase !== 'exiting');
@@ -336,7 +337,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
   // under dialogs, under a page that is still fading in and under one fading out.
   const visibleFrom = Math.max(0, layers.findLastIndex(covers));
   return (
-    <div className="nav-root" ref={root}>
+    <div className="nav-root" ref={root} lang={lang}>
       {layers.map((layer, index) => {
         const visible = index >= visibleFrom;
         const interactive = layer === top;
