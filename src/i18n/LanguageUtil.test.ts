@@ -139,6 +139,14 @@ describe('product name and share link in every language', () => {
     if (code in ownScript) expect([...dict.values()].join('\n')).not.toContain('Monumo');
   });
 
+  it('French: a no-break space before ! ? ; and :, so that a line never starts with one', () => {
+    for (const [key, value] of dictionary('fr')) {
+      expect(value, AppField[key]).not.toMatch(/[ \t\n][!?;:]/);
+    }
+    expect(dictionary('fr').get(AppField.explantionPopup_title)).toBe('Comment scanner un monument\u202f?');
+    expect(dictionary('fr').get(AppField.architect)).toBe('Architecte\u00a0: ');
+  });
+
   it.each(allCodes)('%s keeps the emoji and the label separators', (code) => {
     const dict = dictionary(code);
     expect(dict.get(AppField.holdPhoneHorizontally)?.startsWith('\u{1F44B} ')).toBe(true);
