@@ -55,12 +55,23 @@ async function buildMarkupPage(browser, ctx) {
     const page = await context.newPage();
     await page.addInitScript(seedScript(scan.prefs) + captureScript(scan.marker));
     await page.goto(ctx.baseURL + '/');
-    captured = await page.evaluate('window.__captured');
+    captured = await Promise.race([
+      page.evaluate('window.__captured'),
+      new Promise((_r, reject) => setTimeout(() => reject(new Error('the scan screen did not show within 30 s')), 30_000).unref()),
+    ]);
   } finally {
     await context.close();
   }
   const srcDir = path.join(ctx.distDir, '..', path.basename(ctx.distDir) + '-markup-src');
   fs.mkdirSync(srcDir, { recursive: true });
+  try {
+    await buildMarkupFiles(srcDir, captured, ctx);
+  } finally {
+    fs.rmSync(srcDir, { recursive: true, force: true });
+  }
+}
+
+async function buildMarkupFiles(srcDir, captured, ctx) {
   fs.writeFileSync(
     path.join(srcDir, 'main.tsx'),
     `import { createElement as h } from 'react';\nimport { createRoot } from 'react-dom/client';\n\ncreateRoot(document.getElementById('root')!).render(${captured.tree});\n`,
@@ -75,7 +86,6 @@ async function buildMarkupPage(browser, ctx) {
   const html = path.join(outDir, 'index.html');
   const links = captured.styles.map((href) => `<link rel="stylesheet" crossorigin href="${new URL(href).pathname}">`).join('');
   fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace('</head>', links + '</head>'));
-  fs.rmSync(srcDir, { recursive: true, force: true });
 }
 
 /** Settles `window.__captured` with the page's tree as createElement calls, and its style sheets, once the marker is in. */
@@ -94,7 +104,8 @@ function captureScript(marker) {
         props.style = st;
       }
       const kids = [...n.childNodes].map(walk).filter(Boolean);
-      return 'h(' + JSON.stringify(n.tagName.toLowerCase()) + ', ' + JSON.stringify(props) + (kids.length ? ', ' + kids.join(', ') : '') + ')';
+      // localName keeps the case of SVG names (clipPath)
+      return 'h(' + JSON.stringify(n.localName) + ', ' + JSON.stringify(props) + (kids.length ? ', ' + kids.join(', ') : '') + ')';
     };
     window.__captured = new Promise((resolve) => {
       new MutationObserver((_m, obs) => {

@@ -53,6 +53,9 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   expect(gone).toBeGreaterThan(4300);
   expect(gone).toBeLessThan(6000);
 
+  // a French screen: the fixed English button is marked English
+  await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'fr');
+  await expect(page.getByTestId('read-more')).toHaveAttribute('lang', 'en');
   await page.getByTestId('read-more').click();
   const article = page.getByTestId('result-article');
   await expect(article).toContainText('Jean-François Chalgrin');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { AppField, LanguageUtil, text, type AppFieldName, type Dictionary } from './LanguageUtil';
+import frenchControls from './controls/fr';
 
 const allNames = Object.keys(AppField).filter((k) => Number.isNaN(Number(k))) as AppFieldName[];
 const allKeys = allNames.map((name) => AppField[name]);
@@ -142,6 +143,9 @@ describe('product name and share link in every language', () => {
   it('French: a no-break space before ! ? ; and :, so that a line never starts with one', () => {
     for (const [key, value] of dictionary('fr')) {
       expect(value, AppField[key]).not.toMatch(/[ \t\n][!?;:]/);
+    }
+    for (const [key, value] of Object.entries(frenchControls)) {
+      expect(value, key).not.toMatch(/[ \t\n][!?;:]/);
     }
     expect(dictionary('fr').get(AppField.explantionPopup_title)).toBe('Comment scanner un monument\u202f?');
     expect(dictionary('fr').get(AppField.architect)).toBe('Architecte\u00a0: ');

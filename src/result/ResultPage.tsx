@@ -546,6 +546,7 @@ export class _ResultPageState extends State implements ResultPageFields {
         {this.renderDifferentMonumentButton()}
         <div
           data-testid="translated-from"
+          lang="en"
           style={{
             color: css(app.violet),
             fontSize: 10,
@@ -815,6 +816,7 @@ export class _ResultPageState extends State implements ResultPageFields {
         <div style={{ width: '100%', height: H / 20, display: 'flex', justifyContent: 'flex-end', paddingRight: W / 20 }}>
           <button
             data-testid="read-more"
+            lang="en"
             style={{ color: css(AppData.appData.orange), fontSize: 20, alignSelf: 'flex-start' }}
             onClick={() => {
               if (AppData.appData.dialog || this.readMode) return;

@@ -18,6 +18,7 @@ import { lazyComponent, loadOnce } from '../ui/lazyComponent';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
+import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { State } from '../ui/State';
 import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
@@ -33,15 +34,9 @@ export const noInternetPage = 2;
 
 const noInternetAnimation = '/assets/lottie/noInternet.json';
 
+/** The ticket city-page lookups: the first frame needs none, so their code comes after it. */
+const ticketCode = loadOnce(() => import('./tickets'));
 /** The no-internet page's animation: not in the first frame; its code loads with the preload below. */
-/** The ticket lookups and the ticket link: the first frame draws neither, so their code comes after it. */
-const ticketCode = loadOnce(() =>
-  Promise.all([import('./tickets'), import('../screens/ticketsLink')]).then(([lookups, link]) => ({
-    CityPageSearch: lookups.CityPageSearch,
-    launchURL: link.launchURL,
-    openTicketsLink: link.openTicketsLink,
-  })),
-);
 const LottieView = lazyComponent(() => import('../ui/LottieView').then((m) => m.LottieView), 'LottieView');
 
 let scanSearch: Promise<typeof import('./scanSearch')> | null = null;
@@ -53,7 +48,7 @@ export function loadScanSearch(): Promise<typeof import('./scanSearch')> {
   return scanSearch;
 }
 
-/** The scan road, the explore search and the ticket code: loaded once the first screen is drawn, ahead of their use. */
+/** The scan road, the explore search and the ticket lookups: loaded once the first screen is drawn, ahead of their use. */
 export function loadScanRoad(): Promise<unknown> {
   return Promise.all([loadScanSearch(), import('./exploreSearch'), preloadHomeDialogs(), ticketCode.preload()]);
 }
@@ -299,11 +294,7 @@ export class _HomePageState extends State implements ScanHost {
     app.analytics?.logEvent('scan_abort', { user_language: app.language }).catch(() => {});
   }
 
-  /** Opens at once when the link code is in, so that the opening stays inside the tap. */
-  _launchURL = (link: string): Promise<void> => {
-    const code = ticketCode.loaded();
-    return code ? code.launchURL(link) : ticketCode.preload().then((c) => c.launchURL(link));
-  };
+  _launchURL = (link: string): Promise<void> => launchURL(link);
 
   /** Runs on this screen's lookups, at once when their code is in, else once it has loaded. */
   private withCityPageSearch(run: (search: CityPageSearch) => void): void {
@@ -325,18 +316,6 @@ export class _HomePageState extends State implements ScanHost {
     this.withCityPageSearch((search) => search.search(this));
   }
 
-  private openTickets(): void {
-    const code = ticketCode.loaded();
-    if (code) {
-      code.openTicketsLink(this.cityTicketUrl, this._launchURL);
-      return;
-    }
-    ticketCode.preload().then(
-      (c) => c.openTicketsLink(this.cityTicketUrl, this._launchURL),
-      (e: unknown) => log(e instanceof Error ? e.message : String(e)),
-    );
-  }
-
   private whenOnline(action: () => void): () => void {
     return () => {
       if (!this.isOffline) action();
@@ -346,7 +325,7 @@ export class _HomePageState extends State implements ScanHost {
   /** This screen's row of the bottom bar's tap table. */
   readonly bottomBarActions: BottomBarActions = {
     0: this.whenOnline(barActions.push(() => <LazyExplorePage />)),
-    1: this.whenOnline(() => this.openTickets()),
+    1: this.whenOnline(() => openTicketsLink(this.cityTicketUrl, this._launchURL)),
     3: this.whenOnline(barActions.push(() => <LazyHistoryPage />)),
     4: this.whenOnline(barActions.push(() => <LazySettingsPage />)),
   };

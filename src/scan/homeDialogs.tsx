@@ -50,6 +50,8 @@ export function DialogButton({ label, onPress, android, className }: { label: st
     <button
       type="button"
       className={className}
+      // its labels are the fixed English "OK"
+      lang="en"
       onClick={onPress}
       style={{
         border: 'none',
@@ -74,8 +76,10 @@ const clamp = (lines: number): CSSProperties => ({
   textOverflow: 'ellipsis',
 });
 
-/** The blocking dialog of a missing location permission (the scan screen gives dictionary texts, the permission screen fixed ones). */
-/** `lang`: the language of title and text when it is not the app's (fixed texts). */
+/**
+ * The blocking dialog of a missing location permission (the scan screen gives
+ * dictionary texts, the permission screen fixed English ones, with `lang`).
+ */
 export function NoLocationPermissionDialog({ android, title, text, lang, onOk }: { android: boolean; title: string; text: string; lang?: string; onOk: () => void }): ReactNode {
   return (
     <AlertFrame
@@ -171,8 +175,16 @@ export function LocationServiceDialog({ onOk }: { onOk: () => void }): ReactNode
     <AlertFrame
       android
       className="location-service-dialog"
-      title={<div style={{ fontSize: 20, fontWeight: 700 }}>{"Can't get gurrent location"}</div>}
-      content={<div style={{ fontSize: 16 }}>Please make sure you enable GPS and try again</div>}
+      title={
+        <div lang="en" style={{ fontSize: 20, fontWeight: 700 }}>
+          {"Can't get gurrent location"}
+        </div>
+      }
+      content={
+        <div lang="en" style={{ fontSize: 16 }}>
+          Please make sure you enable GPS and try again
+        </div>
+      }
       actions={<DialogButton label="Ok" onPress={onOk} android className="dialog-ok" />}
     />
   );

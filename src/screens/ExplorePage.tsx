@@ -125,7 +125,7 @@ export class _ExplorePageState extends State {
     const color = { color: css(AppData.appData.darkBlue) };
     const inner = h / 7 - (2 * w) / 30;
     return (
-      <div key={key} className="explore-header" style={{ height: h / 7, margin: `${h / 30}px 0`, padding: w / 30 }}>
+      <div key={key} className="explore-header" lang="en" style={{ height: h / 7, margin: `${h / 30}px 0`, padding: w / 30 }}>
         <FitText text="Discover" size={35} minSize={12} width="100%" height={inner * 0.58} align="left" style={color} />
         <FitText text="Hidden gems around you" size={20} minSize={12} width="100%" height={inner * 0.38} align="left" style={{ ...color, fontWeight: 700 }} />
       </div>
@@ -198,7 +198,7 @@ export class _ExplorePageState extends State {
               this._launchMapsUrl(r.lat, r.long_);
             }}
           >
-            <FitText text="Direction" size={18} minSize={12} width="100%" height="100%" />
+            <FitText text="Direction" size={18} minSize={12} width="100%" height="100%" lang="en" />
           </button>
         </div>
       </div>

@@ -20,6 +20,8 @@ export interface FitTextProps {
   dir?: 'auto' | 'ltr' | 'rtl';
   /** Percentage sizes that resolve against a parent of fixed size: the box can then be laid out on its own too. */
   fixedParent?: boolean;
+  /** The text's language where it is not the app's (a fixed English text). */
+  lang?: string;
 }
 
 /**
@@ -65,6 +67,7 @@ export function FitText({
   className,
   dir,
   fixedParent = false,
+  lang,
 }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -125,6 +128,7 @@ export function FitText({
       ref={box}
       className={className}
       dir={dir}
+      lang={lang}
       style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: justify, overflow: 'hidden', flex: 'none', contain: fixedBox ? 'size layout' : undefined, ...style }}
     >
       <span

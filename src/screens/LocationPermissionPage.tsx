@@ -74,7 +74,7 @@ export class _LocationPermissionPageState extends State {
               justifyContent: 'center',
             }}
           >
-            <FitText text="OK" size={18} mode="fill" width="100%" height="100%" fixedParent />
+            <FitText text="OK" size={18} mode="fill" width="100%" height="100%" fixedParent lang="en" />
           </button>
         </div>
       </div>

@@ -257,11 +257,11 @@ export class _SurroundingResultPageState extends State {
               onClick={this._onApologyOkPressed}
               style={{ width: w / 4, height: h / 20, marginTop: h / 10, marginLeft: w / 2, background: css(app.orange) }}
             >
-              <FitText text="OK" size={20} minSize={12} width="100%" height="100%" style={{ color: '#ffffff', fontWeight: 700 }} />
+              <FitText text="OK" size={20} minSize={12} width="100%" height="100%" lang="en" style={{ color: '#ffffff', fontWeight: 700 }} />
             </button>
           </div>
         ) : (
-          <div className="places-loading" data-testid="places-loading" style={{ width: w / 1.3, height: h / 3 }}>
+          <div className="places-loading" data-testid="places-loading" lang="en" style={{ width: w / 1.3, height: h / 3 }}>
             {this.loadingText}
           </div>
         )}

@@ -2,7 +2,7 @@ import { AppData } from '../app/AppData';
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { log } from '../platform/log';
-import { partnerKey, partnerValue, withPartnerParameter } from '../sources/tiqets';
+import { partnerKey, partnerValue, withPartnerParameter } from '../sources/partnerLink';
 
 /** The ticket vendor's home page in a language: root + language + "/" with the partner parameter. */
 export function ticketsHomeLink(language: string, root: string = settings.tiqetsWebRoot): string {

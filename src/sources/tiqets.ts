@@ -6,9 +6,9 @@
  */
 import { formatDouble } from './doubleText';
 import { webLink } from './webLink';
+import { withPartnerParameter } from './partnerLink';
 
-export const partnerKey = 'partner';
-export const partnerValue = 'monumo';
+export { partnerKey, partnerValue, withPartnerParameter } from './partnerLink';
 
 /** Which request a language is sent in: the city-name form maps one more language. */
 export type ProductForm = 'distance' | 'cityName';
@@ -87,28 +87,6 @@ export function readProducts(body: string): Product[] | null {
     const productUrl = record['product_url'];
     return { title: typeof title === 'string' ? title : undefined, productUrl: typeof productUrl === 'string' ? productUrl : undefined };
   });
-}
-
-/**
- * The link carrying "partner=monumo" exactly once. The parameter is added with
- * "?" or "&" as the link needs, leaving the rest of the link as written; a
- * link that is not a web link is returned unchanged.
- */
-export function withPartnerParameter(link: string): string {
-  const url = webLink(link);
-  if (!url) return link;
-  const present = url.searchParams.getAll(partnerKey);
-  if (present.length === 1 && present[0] === partnerValue) return link;
-  if (present.length === 0) {
-    const hashAt = link.indexOf('#');
-    const base = hashAt < 0 ? link : link.slice(0, hashAt);
-    const hash = hashAt < 0 ? '' : link.slice(hashAt);
-    const separator = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
-    return base + separator + partnerKey + '=' + partnerValue + hash;
-  }
-  url.searchParams.delete(partnerKey);
-  url.searchParams.append(partnerKey, partnerValue);
-  return url.toString();
 }
 
 function rootWithSlash(webRoot: string): string {

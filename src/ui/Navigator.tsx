@@ -323,8 +323,11 @@ function useDialogFocus(root: RefObject<HTMLDivElement | null>, live: readonly L
   });
 }
 
-/** Renders the stack: every live route stays mounted; only the top one is interactive. */
-/** `lang`: the language of the texts its routes show (screen readers read them in it, fonts follow it). */
+/**
+ * Renders the stack: every live route stays mounted; only the top one is
+ * interactive. `lang`: the language of the texts its routes show (screen
+ * readers read them in it, fonts follow it).
+ */
 export function NavigatorView({ controller, lang }: { controller: NavigatorController; lang?: string }): ReactNode {
   const layers = useSyncExternalStore(controller.subscribe, controller.getLayers, controller.getLayers);
   const root = useRef<HTMLDivElement>(null);

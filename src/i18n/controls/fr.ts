@@ -19,7 +19,7 @@ const texts: ControlTexts = {
   locationRequiredText:
     "Monumo a besoin de votre position pour trouver les monuments autour de vous. Autorisez la localisation pour cette app dans les réglages de votre navigateur ou de votre téléphone, puis rechargez l'app.",
   reload: 'Recharger',
-  shareCopied: 'Copié dans le presse-papiers. Collez-le pour partager !',
+  shareCopied: 'Copié dans le presse-papiers. Collez-le pour partager\u202f!',
 };
 
 export default texts;
