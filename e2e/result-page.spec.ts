@@ -126,6 +126,33 @@ test('an English-only article is shown in French, translated by the sample servi
   expect(site.url()).toBe('https://www.murpourlapaix.org/');
 });
 
+test('a translated article keeps its sections: the preview is the introduction alone, and every section is narrated', async ({ page, context }) => {
+  await grantSensors(context, standing);
+  // no Russian article: the English one comes through the sample translator, headings and all
+  await seedPreferences(page, { nbrOfUse: 3, language: 'ru' });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
+  await handOver(page, {
+    name: 'Arc de Triomphe',
+    wikidataId: 'Q64436',
+    wikipedia: 'en:Arc_de_Triomphe',
+    imgUrl: 'placeholder',
+    distanceFromUser: 40,
+    lat: 48.873792,
+    long_: 2.295028,
+    osmDescription: '',
+    websiteUrl: '',
+  });
+  await expect(page.getByTestId('translated-from')).toHaveText('Translated from English');
+  await expect(page.getByTestId('result-preview')).toContainText('1836.');
+  await expect(page.getByTestId('result-preview')).not.toContainText('==');
+  await expect(page.getByTestId('result-preview')).not.toContainText('Chalgrin');
+  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
+  await page.getByTestId('result-listen').click();
+  // the Summary and each section (the sample translator marks its titles rather than translating them, so See also stays in)
+  await expect(page.getByTestId('audio-row')).toHaveText([/\S/, /History/, /Sculpture/, /See also/]);
+});
+
 test('a picture that failed to load does not hide the one the item answer gives', async ({ page, context }) => {
   await grantSensors(context, standing);
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });

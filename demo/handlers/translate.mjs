@@ -24,6 +24,12 @@ function translateLine(line, table, source, target) {
   if (known !== undefined) return line.replace(core, known);
   // a heading mark protected by the app stays as it is
   if (/^[.=\s]+$/.test(core)) return line;
+  // a heading between protected marks: its title is translated, the marks stay where they are
+  const heading = /^([.=\s]*=[.=\s]*)([^.=\s].*?)(\s*[.=]*=[.=\s]*)$/.exec(core);
+  if (heading) {
+    const [, open, title, close] = heading;
+    return line.replace(core, open + (table.get(title) ?? `[${source}→${target}] ${title}`) + close);
+  }
   return line.replace(core, `[${source}→${target}] ${core}`);
 }
 

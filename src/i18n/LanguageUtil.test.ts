@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { AppField, LanguageUtil, text, type AppFieldName, type Dictionary } from './LanguageUtil';
 import frenchControls from './controls/fr';
+import { controlTexts } from './controlTexts';
 
 const allNames = Object.keys(AppField).filter((k) => Number.isNaN(Number(k))) as AppFieldName[];
 const allKeys = allNames.map((name) => AppField[name]);
@@ -138,6 +139,9 @@ describe('product name and share link in every language', () => {
     const content = dict.get(AppField.options_shareCard_sharedContent_content) ?? '';
     expect(content.endsWith(' ' + settings.appLink)).toBe(true);
     if (code in ownScript) expect([...dict.values()].join('\n')).not.toContain('Monumo');
+    // the app's own texts beside the dictionary, where the language has them, name it the same way
+    const controls = controlTexts(code);
+    if (code in ownScript && controls !== controlTexts('en')) expect(Object.values(controls).join('\n')).not.toContain('Monumo');
   });
 
   it('French: a no-break space before ! ? ; and :, so that a line never starts with one', () => {
