@@ -13,7 +13,9 @@ async function pictureLoaded(page: Page): Promise<boolean> {
 }
 
 /** Opens the result screen over the scan screen with a hand-over written into the app state. */
-async function handOver(page: Page, record: Record<string, unknown>): Promise<void> {
+/** Opens the result screen on a search record; the fields not given are those of a plain OSM find 40 m away. */
+async function handOver(page: Page, given: Record<string, unknown>): Promise<void> {
+  const record = { wikidataId: '', imgUrl: 'placeholder', distanceFromUser: 40, osmDescription: '', websiteUrl: '', ...given };
   await page.evaluate((r) => {
     const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): void } } }).__monumo;
     const app = hook.appData();
@@ -132,17 +134,7 @@ test('a translated article keeps its sections: the preview is the introduction a
   await seedPreferences(page, { nbrOfUse: 3, language: 'ru' });
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeAttached();
-  await handOver(page, {
-    name: 'Arc de Triomphe',
-    wikidataId: 'Q64436',
-    wikipedia: 'en:Arc_de_Triomphe',
-    imgUrl: 'placeholder',
-    distanceFromUser: 40,
-    lat: 48.873792,
-    long_: 2.295028,
-    osmDescription: '',
-    websiteUrl: '',
-  });
+  await handOver(page, { name: 'Arc de Triomphe', wikidataId: 'Q64436', wikipedia: 'en:Arc_de_Triomphe', lat: 48.873792, long_: 2.295028 });
   await expect(page.getByTestId('translated-from')).toHaveText('Translated from English');
   await expect(page.getByTestId('result-preview')).toContainText('1836.');
   await expect(page.getByTestId('result-preview')).not.toContainText('==');

@@ -18,10 +18,10 @@ import { lazyComponent, loadOnce } from '../ui/lazyComponent';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
 import { css, pageGradient, safeArea } from '../ui/screen';
-import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { State } from '../ui/State';
 import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
+import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog, preloadHomeDialogs } from './lazyHomeDialogs';
 import type { ScanHost } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
@@ -298,17 +298,16 @@ export class _HomePageState extends State implements ScanHost {
 
   /** Runs on this screen's lookups, at once when their code is in, else once it has loaded. */
   private withCityPageSearch(run: (search: CityPageSearch) => void): void {
+    const start = (code: typeof import('./tickets')) => run((this.cityPageSearch ??= new code.CityPageSearch()));
     const code = ticketCode.loaded();
-    if (code) {
-      run((this.cityPageSearch ??= new code.CityPageSearch()));
-      return;
-    }
-    ticketCode.preload().then(
-      (c) => {
-        if (this.mounted) run((this.cityPageSearch ??= new c.CityPageSearch()));
-      },
-      (e: unknown) => log('TIQETS CITY PAGE NOT FOUND: ' + (e instanceof Error ? e.message : String(e))),
-    );
+    if (code) start(code);
+    else
+      ticketCode.preload().then(
+        (c) => {
+          if (this.mounted) start(c);
+        },
+        (e: unknown) => log('TIQETS CITY PAGE NOT FOUND: ' + (e instanceof Error ? e.message : String(e))),
+      );
   }
 
   /** The ticket city page near the user, unless a lookup is under way. */
