@@ -1,6 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
-import { emulateOrientation, grantSensors } from './helpers/sensors';
+import { emulateOrientation, grantSensors, type OrientationSensor } from './helpers/sensors';
 
 // Where the sample services have a monument in sight: the Arc de Triomphe looking north, the Brandenburg Gate looking west.
 const arc = { latitude: 48.8735, longitude: 2.295028 };
@@ -156,4 +156,91 @@ test('a picture that fails to load leaves its card plain; names with any charact
   const title = page.getByTestId('city-page').locator('.history-title');
   await expect(title).toHaveText('القاهرة');
   expect(await direction(title)).toBe('rtl');
+});
+
+/** A page of the app on the scan screen, its log collected; the sensor looks north at the Arc de Triomphe. */
+async function openTab(context: BrowserContext): Promise<{ page: Page; log: string[]; sensor: OrientationSensor }> {
+  const page = await context.newPage();
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  const sensor = await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  return { page, log, sensor };
+}
+
+async function historyCities(page: Page): Promise<string[]> {
+  await openHistory(page);
+  const cities = page.getByTestId('city-card');
+  await expect(cities.first()).toBeVisible({ timeout: 20_000 });
+  const names = await cities.allTextContents();
+  await page.locator('[data-screen="history"] .app-bottom-bar-item[data-index="2"]').click();
+  await expect(page.getByTestId('history-page')).toHaveCount(0);
+  return names;
+}
+
+test('two tabs share one history: each sees the other scan, and a scan and a heart of the tab closed first are kept', async ({ context }) => {
+  test.setTimeout(180_000);
+  await grantSensors(context, arc);
+  const first = await openTab(context);
+  const second = await openTab(context);
+
+  // the first tab scans while the second rests on its scan screen, and the other way round
+  await scanAndStore(first.page, first.log, 'Arc de Triomphe', 1);
+  await expect.poll(() => historyCities(second.page), { timeout: 30_000 }).toEqual(['Paris']);
+  await context.setGeolocation(gate);
+  await second.sensor.set(90, 88, 0);
+  await expect.poll(() => second.log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await second.page.locator('.home-scan-button').click();
+  await expect(second.page.getByTestId('result-name')).toHaveText('Brandenburg Gate', { timeout: 15_000 });
+  await expect.poll(() => inserted(second.log), { timeout: 15_000 }).toBe(1);
+  await expect(second.log).toContain('INSERT MONUMENT ENDED UP with 2');
+  await expect(second.page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await second.page.getByTestId('result-favorite').click();
+  await expect.poll(() => second.log.some((l) => l.startsWith('WE SUCCESFULLY updated favorite state of '))).toBe(true);
+  expect(await historyCities(first.page)).toEqual(['Berlin', 'Paris']);
+
+  // the second tab goes first; then the first; both reopened find everything
+  await second.page.close();
+  await first.page.close();
+  const again = [await openTab(context), await openTab(context)];
+  for (const { page } of again) expect(await historyCities(page)).toEqual(['Berlin', 'Paris']);
+  const page = again[1]!.page;
+  await openHistory(page);
+  await page.getByTestId('history-tab-favorites').click();
+  await expect(page.getByTestId('favorite-card')).toHaveText(['Brandenburg Gate']);
+});
+
+test('a database worker whose code download is refused once: the next scan is stored all the same', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  let refused = 0;
+  await page.route(/\/dbWorker[^/]*\.js/, (route) => (refused++ === 0 ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback()));
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  // the scan screen's early open meets the refusal
+  await expect.poll(() => log.some((l) => l.startsWith('DATABASE COULD NOT BE OPENED'))).toBe(true);
+  await scanAndStore(page, log, 'Arc de Triomphe', 1);
+  expect(log).toContain('INSERT MONUMENT ENDED UP with 1');
+  await page.reload();
+  await expect(page.locator('.home-main')).toBeVisible();
+  await openHistory(page);
+  await expect(page.getByTestId('city-card')).toHaveText(['Paris']);
+  expect(refused).toBeGreaterThanOrEqual(2);
+});
+
+test('a history that cannot be read keeps its spinner and never says it is empty', async ({ page, context }) => {
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.route(/\/dbWorker[^/]*\.js/, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await openHistory(page);
+  await expect.poll(() => log.some((l) => l.startsWith('CITIES LIST FAILED'))).toBe(true);
+  await expect(page.getByTestId('history-loading')).toBeVisible();
+  await expect(page.getByTestId('history-no-scan')).toHaveCount(0);
 });

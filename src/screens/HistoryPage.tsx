@@ -32,10 +32,17 @@ export class _HistoryPageState extends State {
     );
   }
 
-  /** The city cards; the screen decides on the cards it could build, never on the count alone. */
+  /**
+   * The city cards; the screen decides on the cards it could build, never on
+   * the count alone. A store that cannot be read keeps the spinner: an
+   * unreadable history is not an empty one.
+   */
   async generateListCity(): Promise<void> {
     const { cards, complete } = await generateCityCards(this.databaseHelper);
-    if (!complete) log('The cities list stops at ' + cards.length + ' cards');
+    if (!complete) {
+      log('The cities list stops at ' + cards.length + ' cards');
+      return;
+    }
     this.setState(() => {
       this.cityCards = cards;
       this.isCityListComplete = true;

@@ -195,7 +195,7 @@ describe('history screen', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('disk I/O error'))],
     ['never answers', () => new Promise<never>(() => {})],
-  ])('a store whose cities query %s: no card, and no crash', async (_case, cities) => {
+  ])('a store whose cities query %s: no card, and the spinner stays (never the no-scan state)', async (_case, cities) => {
     const lines = captureLog();
     const state = new _HistoryPageState();
     const store: HistoryStore = Object.assign(Object.create(db) as DatabaseHelper, { getCitiesList: cities, getCityCount: async () => 3 });
@@ -203,18 +203,25 @@ describe('history screen', () => {
     state._attach(() => {});
     await new Promise((r) => setTimeout(r, 10));
     expect(state.cityCards).toEqual([]);
-    // a failed store shows the way back to scanning; one that never answers keeps its spinner
-    expect(markup(state.build())).toContain(_case === 'fails' ? 'history-no-scan' : 'history-loading');
+    // an unreadable history is not an empty one
+    expect(markup(state.build())).toContain('history-loading');
+    expect(markup(state.build())).not.toContain('history-no-scan');
+    expect(state.isCityListComplete).toBe(false);
     if (_case === 'fails') expect(lines.lines.some((l) => l.startsWith('CITIES LIST FAILED: disk I/O error'))).toBe(true);
     lines.stop();
   });
 
-  it('a failing newest-monument query ends the list without cards: the no-scan state', async () => {
+  it('a failing newest-monument query ends the list incomplete: the spinner stays', async () => {
     await city('Arles', 'Q48292', ['Arènes']);
     const store: HistoryStore = Object.assign(Object.create(db) as DatabaseHelper, {
       getLastMonumentOfEveryCity: () => Promise.reject(new Error('locked')),
     });
     expect(await generateCityCards(store)).toEqual({ cards: [], complete: false });
+    const state = new _HistoryPageState();
+    state.databaseHelper = store;
+    state._attach(() => {});
+    await new Promise((r) => setTimeout(r, 10));
+    expect(markup(state.build())).toContain('history-loading');
   });
 });
 

@@ -71,13 +71,16 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
     return { cards, complete: false };
   }
   const idsByName = new Map<string, string[]>();
+  // one console write per list: a history can hold hundreds of cities
+  const lines: string[] = [];
   for (const row of rows) {
-    log(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
+    lines.push(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
     if (row.city === '') continue;
     const ids = idsByName.get(row.city);
     if (ids) ids.push(row.cityWikidataId);
     else idsByName.set(row.city, [row.cityWikidataId]);
   }
+  if (lines.length > 0) log(lines.splice(0).join('\n'));
   let newest: Map<string, Monument>;
   try {
     newest = await newestAsked;
@@ -87,13 +90,14 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
   }
   for (const [name, ids] of idsByName) {
     for (const id of ids) {
-      log('GENERATING CARD FOR ' + name + ' with id ' + id);
+      lines.push('GENERATING CARD FOR ' + name + ' with id ' + id);
       const monument = newest.get(id);
       if (!monument) continue;
       cards.push({ name, cityWikidataId: id, imgUrl: monument.imgUrl, dark: isDarkCard(cards.length) });
       break;
     }
   }
+  if (lines.length > 0) log(lines.join('\n'));
   return { cards, complete: true };
 }
 
