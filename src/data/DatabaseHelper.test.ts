@@ -256,11 +256,12 @@ describe('monuments of a city', () => {
     }
   });
 
-  it('reads one city row by its id', async () => {
+  it('reads the name of every city by its id', async () => {
     const h = helper();
+    expect(await h.getCityNamesByWikidataId()).toEqual(new Map());
     await h.insertCity('Saint-Étienne', 'Q42716', { country: 'FR', wikipediaUrl: 'fr:Saint-Étienne' });
-    expect(await h.getCityFromWikidataId('Q42716')).toEqual({ city: 'Saint-Étienne', cityWikipediaId: 'fr:Saint-Étienne', cityWikidataId: 'Q42716' });
-    expect(await h.getCityFromWikidataId('Q1')).toBeNull();
+    await h.insertCity('Paris', 'Q90');
+    expect(await h.getCityNamesByWikidataId()).toEqual(new Map([['Q42716', 'Saint-Étienne'], ['Q90', 'Paris']]));
   });
 
   it('logs the lines of the city screens', async () => {

@@ -133,14 +133,11 @@ export class DatabaseHelper {
     return count;
   }
 
-  /** The city row stored under a Wikidata id; none when there is no such row. */
-  async getCityFromWikidataId(cityWikidataId: string): Promise<CityEntry | null> {
-    const rows = await this.select(
-      `SELECT * FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} = ? LIMIT 1`,
-      [cityWikidataId],
-    );
-    const row = rows[0];
-    return row ? cityEntryOf(row) : null;
+  /** The name of every stored city, by its Wikidata id, in one query. */
+  async getCityNamesByWikidataId(): Promise<Map<string, string>> {
+    const { cityTable, colCity, colCityWikidataId } = DatabaseHelper;
+    const rows = await this.select(`SELECT ${colCityWikidataId}, ${colCity} FROM ${cityTable}`);
+    return new Map(rows.map((row) => [text(row[colCityWikidataId]), text(row[colCity])]));
   }
 
   async getCitiesWikidataIdForName(city: string): Promise<Row[] | null> {
@@ -267,12 +264,13 @@ export class DatabaseHelper {
   /**
    * The newest monument of every stored city id, in one statement: what
    * `getLastMonumentsListForCity` gives for each id, keyed by the city id.
+   * One pass over the monuments (grouped by city), not one per city.
    */
   async getLastMonumentOfEveryCity(): Promise<Map<string, Monument>> {
     const { monumentTable: m, cityTable: c, colCityWikidataId: cityId, colId } = DatabaseHelper;
     const rows = await this.select(
-      `SELECT ${m}.* FROM ${m} INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId} ` +
-        `WHERE ${m}.${colId} = (SELECT MAX(${colId}) FROM ${m} AS newest WHERE newest.${cityId} = ${c}.${cityId})`,
+      `SELECT ${m}.* FROM (SELECT MAX(${colId}) AS newestId FROM ${m} GROUP BY ${cityId}) AS newest ` +
+        `INNER JOIN ${m} ON ${m}.${colId} = newest.newestId INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId}`,
     );
     const newest = new Map<string, Monument>();
     for (const row of rows) {

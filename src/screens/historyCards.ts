@@ -15,7 +15,7 @@ export type HistoryStore = Pick<
   | 'getAllWikidataIdUnderCityName'
   | 'getMonumentsListForCity'
   | 'getFavorites'
-  | 'getCityFromWikidataId'
+  | 'getCityNamesByWikidataId'
 >;
 
 /** Cards go dark, dark, light, light, ...: in a two-column grid whole rows alternate. */
@@ -180,6 +180,9 @@ export interface FavouritesResult {
 
 /** The favourites, newest first, with the names of their cities; a failing store gives none. */
 export async function loadFavourites(store: HistoryStore): Promise<FavouritesResult> {
+  // both asked at once: the names do not wait for the favourites
+  const namesAsked = store.getCityNamesByWikidataId();
+  namesAsked.catch(() => {});
   let monuments: Monument[];
   try {
     monuments = await store.getFavorites();
@@ -188,17 +191,17 @@ export async function loadFavourites(store: HistoryStore): Promise<FavouritesRes
     return { monuments: [], cityNames: new Map() };
   }
   const cityNames = new Map<string, string>();
-  const ids = [...new Set(monuments.map((m) => m.cityWikidataId))];
-  await Promise.all(
-    ids.map(async (id) => {
-      try {
-        const row = await store.getCityFromWikidataId(id);
-        if (row) cityNames.set(id, row.city);
-      } catch (error) {
-        log('CITY OF FAVORITE FAILED (' + id + '): ' + reason(error));
-      }
-    }),
-  );
+  let names: Map<string, string>;
+  try {
+    names = await namesAsked;
+  } catch (error) {
+    log('CITIES OF FAVORITES FAILED: ' + reason(error));
+    return { monuments, cityNames };
+  }
+  for (const { cityWikidataId: id } of monuments) {
+    const name = names.get(id);
+    if (name !== undefined) cityNames.set(id, name);
+  }
   return { monuments, cityNames };
 }
 
