@@ -244,3 +244,59 @@ test('a history that cannot be read keeps its spinner and never says it is empty
   await expect(page.getByTestId('history-loading')).toBeVisible();
   await expect(page.getByTestId('history-no-scan')).toHaveCount(0);
 });
+
+test('a city of 300 monuments at 360x640: only the cards near the view are drawn, every one is reached by scrolling, and long names shrink rather than being cut', async ({ page, context }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  const longName = 'Collégiale Saint-Martin de Saint-Rémy-de-Provence et son cloître des Chanoines Réguliers de Saint-Augustin';
+  const total = 300;
+  await page.evaluate(
+    async ({ total, longName }) => {
+      const hook = (window as unknown as { __monumo: { database(): { insertCity(n: string, id: string, o: object): Promise<number>; insertMonument(m: unknown): Promise<number> }; Monument: new (...a: unknown[]) => unknown } }).__monumo;
+      const db = hook.database();
+      await db.insertCity('Saint-Rémy-de-Provence et ses environs immédiats', 'Q221526', { country: 'FR', wikipediaUrl: '' });
+      const writes: Promise<number>[] = [];
+      for (let i = 1; i <= total; i++) writes.push(db.insertMonument(new hook.Monument(i, i === total ? longName : 'Monument ' + i, 'Q8' + i, '', 'Q221526', '', false, 'N/A')));
+      await Promise.all(writes);
+    },
+    { total, longName },
+  );
+  await openHistory(page);
+  const cityName = page.getByTestId('city-card').locator('.history-card-name');
+  await page.getByTestId('city-card').click();
+  const grid = page.getByTestId('city-grid');
+  await expect(grid).toHaveAttribute('data-count', String(total));
+  const cards = page.getByTestId('monument-card');
+  await expect(cards.first()).toHaveText(longName);
+  const drawn = await cards.count();
+  expect(drawn).toBeGreaterThanOrEqual(8);
+  expect(drawn).toBeLessThan(40);
+
+  // the whole name, at a legible size
+  const fit = (name: Locator) =>
+    name.evaluate((el) => ({ cut: el.scrollHeight > el.clientHeight + 1, size: parseFloat(getComputedStyle(el).fontSize) }));
+  const long = await fit(cards.first().locator('.history-card-name'));
+  expect(long.cut).toBe(false);
+  expect(long.size).toBeGreaterThanOrEqual(10);
+  // a short name keeps the card's size (18 px on a card of this screen)
+  const short = await fit(cards.nth(1).locator('.history-card-name'));
+  expect(short.size).toBeGreaterThan(18);
+  expect(long.size).toBeLessThan(short.size);
+
+  // scrolled to the end: the oldest monument, and still only a few cards drawn
+  const area = page.getByTestId('city-page').locator('.scroll-area');
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.last()).toHaveText('Monument 1');
+  await expect(cards.last()).toBeInViewport();
+  expect(await cards.count()).toBeLessThan(40);
+  // and half-way: the cards there, in order
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(async () => (await cards.allTextContents()).includes('Monument 150')).toBe(true);
+  const texts = (await cards.allTextContents()).map((t) => Number(t.replace('Monument ', '')));
+  expect(texts).toEqual([...texts].sort((a, b) => b - a));
+  await page.getByTestId('city-close').click();
+  expect((await fit(cityName)).cut).toBe(false);
+});

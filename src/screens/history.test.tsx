@@ -15,6 +15,7 @@ import { _FavouriteHistoryPageState, FavouriteHistoryPage } from './FavouriteHis
 import { HistoryPage } from './HistoryPage';
 import { cardPicture, generateCityCards, isDarkCard, loadCityMonuments, type HistoryStore } from './historyCards';
 import { scanToStart } from './historyChrome';
+import { rowsNearView } from './HistoryCard';
 
 let nav: NavigatorController;
 let db: DatabaseHelper;
@@ -402,5 +403,22 @@ describe('the bottom bar of the three screens', () => {
       expect(state.bottomBarActions[0]).toBeDefined();
       expect(state.bottomBarActions[4]).toBeDefined();
     }
+  });
+});
+
+describe('the rows a grid draws', () => {
+  // 360 px wide: cells of 155 px, rows 165 px apart; a view of 500 px shows parts of up to five rows and keeps four ahead
+  const view = (topRow: number, height = 500, width = 360) => ({ width, height, topRow });
+  it.each([
+    ['not measured yet: a first screen', null, 1500, [0, 12]],
+    ['not measured yet, a short list: all of it', null, 3, [0, 3]],
+    ['at the top: the rows in view and a screen below', view(0), 1500, [0, 9]],
+    ['in the middle: a screen on either side', view(700), 1500, [696, 709]],
+    ['at the end: up to the last row', view(1497), 1500, [1493, 1500]],
+    ['no layout (no width): every row', view(0, 500, 0), 40, [0, 40]],
+    ['no layout (no height): every row', view(0, 0), 40, [0, 40]],
+    ['an empty list', view(0), 0, [0, 0]],
+  ] as const)('%s', (_case, at, rows, expected) => {
+    expect(rowsNearView(at, rows)).toEqual(expected);
   });
 });
