@@ -65,6 +65,8 @@ function opfsAvailable(): boolean {
   );
 }
 
+class LockWaitTooLong extends Error {}
+
 /** Waits for the tab lock, at most `lockWaitMs`; resolves with the function that gives it back. */
 function takeLock(): Promise<() => void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -74,7 +76,7 @@ function takeLock(): Promise<() => void> {
   return new Promise((granted, failed) => {
     locks
       .request(lockName, { signal }, () => new Promise<void>((release) => granted(release)))
-      .catch((error: unknown) => failed(signal.aborted ? new Error('the history is in use in another tab') : error));
+      .catch((error: unknown) => failed(signal.aborted ? new LockWaitTooLong('the history is in use in another tab') : error));
   });
 }
 
@@ -86,25 +88,23 @@ async function beginTurn(sqlite3: Sqlite3Static): Promise<void> {
     storage = { kind: 'memory' };
     return;
   }
-  const release = await takeLock();
+  let release: () => void = () => {};
   try {
+    release = await takeLock();
     if (storage) {
       await storage.pool.unpauseVfs();
     } else {
-      try {
-        // On failure keep the pool's files as they are: nothing stored may be dropped.
-        storage = { kind: 'pool', pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
-      } catch (error) {
-        // Refused with site data blocked, like the file system itself.
-        log('NO PERSISTENT STORAGE (' + message(error) + '): the history will not persist');
-        storage = { kind: 'memory' };
-        release();
-        return;
-      }
+      // On failure keep the pool's files as they are: nothing stored may be dropped.
+      storage = { kind: 'pool', pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
     }
   } catch (error) {
     release();
-    throw error;
+    // Another tab's long turn, or a later turn that failed: the next request tries again.
+    if (storage || error instanceof LockWaitTooLong) throw error;
+    // Refused with site data blocked, like the lock and the file system themselves.
+    log('NO PERSISTENT STORAGE (' + message(error) + '): the history will not persist');
+    storage = { kind: 'memory' };
+    return;
   }
   giveBack = release;
   turnStarted = Date.now();
