@@ -8,13 +8,17 @@ import './history.css';
 
 /** The smallest size a card's name shrinks to before it is cut. */
 const nameFloorPx = 10;
-/** The lines a name takes before it shrinks; at the smallest size, as many as the card holds. */
+/** Down to this size a name keeps to three lines; below it, it takes as many as the card holds. */
+const threeLinesDownToPx = 14;
 const nameLines = 3;
 const nameLineHeight = 1.15;
+/** The card's inner margin on each side (history.css). */
+const cardPadding = 8;
 
 /**
- * The name at the card's size when it fits in three lines; otherwise smaller,
- * down to the floor, and only then cut, after as many lines as the card holds.
+ * The name at the card's size when it fits in three lines; otherwise smaller:
+ * in three lines down to 14 px, then in as many lines as the card holds down
+ * to 10 px, and only then cut.
  */
 function fitName(name: HTMLElement): void {
   name.style.fontSize = '';
@@ -23,17 +27,18 @@ function fitName(name: HTMLElement): void {
   if (!cut()) return;
   const start = parseFloat(getComputedStyle(name).fontSize);
   if (!(start > nameFloorPx)) return;
+  const room = (name.parentElement?.clientHeight ?? 0) - 2 * cardPadding;
   const sizeAt = (k: number) => Math.max(nameFloorPx, start - 0.5 * k);
+  const linesAt = (size: number) => (size >= threeLinesDownToPx ? nameLines : Math.max(nameLines, Math.floor(room / (size * nameLineHeight))));
   const last = Math.ceil((start - nameFloorPx) / 0.5);
+  // larger sizes never fit where a smaller one does not: a few measures find the largest that fits
   const fitsAt = (k: number) => {
-    name.style.fontSize = sizeAt(k) + 'px';
+    const size = sizeAt(k);
+    name.style.fontSize = size + 'px';
+    name.style.webkitLineClamp = String(linesAt(size));
     return !cut();
   };
-  const step = firstFitting(last, fitsAt);
-  if (fitsAt(step)) return;
-  const card = name.parentElement;
-  const room = card ? card.clientHeight - 16 : 0;
-  name.style.webkitLineClamp = String(Math.max(nameLines, Math.floor(room / (nameFloorPx * nameLineHeight))));
+  fitsAt(firstFitting(last, fitsAt));
 }
 
 /**
