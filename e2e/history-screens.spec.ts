@@ -285,6 +285,12 @@ test('a city of 300 monuments at 360x640: only the cards near the view are drawn
   const short = await fit(cards.nth(1).locator('.history-card-name'));
   expect(short.size).toBeGreaterThan(18);
   expect(long.size).toBeLessThan(short.size);
+  // a wider screen: wider cards, the name fitted again, larger
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await expect.poll(async () => (await fit(cards.first().locator('.history-card-name'))).size).toBeGreaterThan(long.size);
+  expect((await fit(cards.first().locator('.history-card-name'))).cut).toBe(false);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(async () => (await fit(cards.first().locator('.history-card-name'))).size).toBe(long.size);
 
   // scrolled to the end: the oldest monument, and still only a few cards drawn
   const area = page.getByTestId('city-page').locator('.scroll-area');

@@ -43,10 +43,12 @@ function fitName(name: HTMLElement): void {
 
 /**
  * A card of the history, city and favourites screens: the name in white on a
- * dark or light tile, under the monument's picture dimmed with dark blue. One
- * that fails to load leaves the plain tile.
+ * dark or light tile, under the monument's picture dimmed with dark blue. The
+ * picture loads once the card is drawn (the grid draws only the cards near the
+ * view); one that fails to load leaves the plain tile. `width`, the grid's,
+ * fits the name again when it changes.
  */
-export function HistoryCard({ name, imgUrl, dark, onTap, testId }: { name: string; imgUrl: string; dark: boolean; onTap: () => void; testId: string }): ReactNode {
+export function HistoryCard({ name, imgUrl, dark, onTap, testId, width = 0 }: { name: string; imgUrl: string; dark: boolean; onTap: () => void; testId: string; width?: number }): ReactNode {
   const app = AppData.appData;
   const picture = cardPicture(imgUrl);
   const [failed, setFailed] = useState<string | null>(null);
@@ -66,7 +68,7 @@ export function HistoryCard({ name, imgUrl, dark, onTap, testId }: { name: strin
     return () => {
       live = false;
     };
-  }, [name]);
+  }, [name, width]);
 
   const showsPicture = picture !== null && failed !== picture;
   return (
@@ -138,11 +140,11 @@ export function rowsNearView(view: GridView | null, rowCount: number): [number, 
   return [Math.min(Math.max(0, view.topRow - ahead), end), end];
 }
 
-type GridItemProps<T> = { item: T; name: string; imgUrl: string; dark: boolean; testId: string; onTap: (item: T) => void };
+type GridItemProps<T> = { item: T; name: string; imgUrl: string; dark: boolean; testId: string; width: number; onTap: (item: T) => void };
 
-// drawn again only when its own card changes, not on every new range of the grid
-const GridItem = memo(function GridItem<T>({ item, name, imgUrl, dark, testId, onTap }: GridItemProps<T>): ReactNode {
-  return <HistoryCard testId={testId} name={name} imgUrl={imgUrl} dark={dark} onTap={() => onTap(item)} />;
+// drawn again only when its own card or the grid's width changes, not on every new range of the grid
+const GridItem = memo(function GridItem<T>({ item, name, imgUrl, dark, testId, width, onTap }: GridItemProps<T>): ReactNode {
+  return <HistoryCard testId={testId} name={name} imgUrl={imgUrl} dark={dark} width={width} onTap={() => onTap(item)} />;
 }) as <T>(props: GridItemProps<T>) => ReactNode;
 
 /**
@@ -206,7 +208,7 @@ export function HistoryGrid<T>({
       <div ref={grid} className="history-grid" data-testid={testId} data-count={items.length} style={style}>
         {items.slice(first * columns, end * columns).map((item) => {
           const { key, name, imgUrl, dark } = cardOf(item);
-          return <GridItem key={key} item={item} name={name} imgUrl={imgUrl} dark={dark} testId={cardTestId} onTap={tapItem} />;
+          return <GridItem key={key} item={item} name={name} imgUrl={imgUrl} dark={dark} testId={cardTestId} width={view?.width ?? 0} onTap={tapItem} />;
         })}
       </div>
     </ScrollArea>
