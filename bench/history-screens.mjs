@@ -1,14 +1,22 @@
-// The history screens with 50 cities and 1,000 monuments stored, at 4x CPU
-// throttling: the tap on the bar's Favorites item to the city cards drawn,
-// and a city of 200 monuments opened to its cards drawn; and how many of
-// its pictures the city screen loads before it is scrolled.
+// The history screens with 600 cities and 5,400 monuments stored (one city
+// holding 3,000, and every ninth monument a favourite), at 4x CPU throttling:
+// the tap on the bar's Favorites item to the city cards drawn, the city of
+// 3,000 opened to its cards drawn, the Favorites tab to its cards drawn; the
+// frames of a steady scroll down each of the three grids; and how many
+// pictures the city screen loads before it is scrolled.
 import crypto from 'node:crypto';
 import { launch, median } from './_browser.mjs';
 
-const cityCount = 50;
-const monumentCount = 1000;
-const bigCity = 200;
-const runs = 7;
+const cityCount = 600;
+const monumentCount = 5400;
+const bigCity = 3000;
+const runs = 5;
+/** Scroll frames measured per grid, and the distance scrolled per frame (a brisk swipe). */
+const scrollFrames = 120;
+const scrollStep = 60;
+const openTarget = 300;
+const frameMedianTarget = 20;
+const frameMaxTarget = 50;
 
 const files = ['Tour_Eiffel_(démo_Monumo).png', 'Arc_de_Triomphe_(démo_Monumo).png', 'Panthéon_(démo_Monumo).png', 'Notre-Dame_de_Paris_(démo_Monumo).png', 'Brandenburger_Tor_(démo_Monumo).png'];
 
@@ -18,24 +26,46 @@ function thumb(origin, file) {
   return `${origin}/svc/commons/wikipedia/commons/thumb/${d[0]}/${d.slice(0, 2)}/${enc}/500px-${enc}`;
 }
 
-/** Runs `tap` in the page and waits until `count` elements match `selector` and a frame has been painted. */
-function timeToCards(page, tap, selector, count) {
+// only the top screen counts: the one below stays mounted
+const top = '.nav-layer:not([inert]) ';
+
+/** Runs `tap` in the page and waits until a card matches `selector` and a frame has been painted. */
+function timeToCards(page, tap, selector) {
   return page.evaluate(
-    ({ tap, selector, count }) =>
+    ({ tap, selector, top }) =>
       new Promise((resolve) => {
-        // only the top screen counts: the one below stays mounted
-        const top = '.nav-layer:not([inert]) ';
         const t0 = performance.now();
         document.querySelector(top + tap).click();
         const check = () => {
-          if (document.querySelectorAll(top + selector).length >= count) {
+          if (document.querySelector(top + selector)) {
             // the frame with the cards is painted once the next one starts
             requestAnimationFrame(() => resolve(performance.now() - t0));
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    { tap, selector, count },
+    { tap, selector, top },
+  );
+}
+
+/** Scrolls the top screen's grid by `step` px a frame for `frames` frames; the time between frames. */
+function scrollFrameTimes(page) {
+  return page.evaluate(
+    ({ frames, step, top }) =>
+      new Promise((resolve) => {
+        const area = document.querySelector(top + '.scroll-area');
+        const times = [];
+        let last = null;
+        const tick = (t) => {
+          if (last !== null) times.push(t - last);
+          last = t;
+          if (times.length >= frames) return resolve({ times, scrolled: area.scrollTop, cards: document.querySelectorAll(top + '.history-card').length });
+          area.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames: scrollFrames, step: scrollStep, top },
   );
 }
 
@@ -59,13 +89,15 @@ export async function run(ctx) {
       async ({ cityCount, monumentCount, bigCity, pictures }) => {
         const hook = window.__monumo;
         const db = hook.database();
-        for (let c = 0; c < cityCount; c++) await db.insertCity('City ' + String(c).padStart(2, '0'), 'Q' + (1000 + c), { country: 'FR', wikipediaUrl: '' });
+        const writes = [];
+        for (let c = 0; c < cityCount; c++) writes.push(db.insertCity('City ' + String(c).padStart(3, '0'), 'Q' + (1000 + c), { country: 'FR', wikipediaUrl: '' }));
         for (let i = 0; i < monumentCount; i++) {
-          // the first city holds 200, the others share the rest
+          // the first city holds 3,000, the others share the rest
           const c = i < bigCity ? 0 : 1 + ((i - bigCity) % (cityCount - 1));
           const m = new hook.Monument(i + 1, 'Monument ' + i, 'Q' + (100000 + i), 'en:Monument_' + i, 'Q' + (1000 + c), pictures[i % pictures.length], i % 9 === 0, 'N/A');
-          await db.insertMonument(m);
+          writes.push(db.insertMonument(m));
         }
+        await Promise.all(writes);
       },
       { cityCount, monumentCount, bigCity, pictures },
     );
@@ -80,25 +112,61 @@ export async function run(ctx) {
     const settle = () => page.waitForTimeout(400);
     const bar = [];
     const city = [];
+    const favourites = [];
+    const frames = { history: [], city: [], favourites: [] };
+    const drawn = {};
     let requested = 0;
+    const scroll = async (grid) => {
+      await page.waitForTimeout(600);
+      const { times, cards } = await scrollFrameTimes(page);
+      frames[grid].push(...times);
+      drawn[grid] = Math.max(drawn[grid] ?? 0, cards);
+    };
     for (let r = 0; r < runs; r++) {
       await toHome();
       await settle();
-      bar.push(await timeToCards(page, '.app-bottom-bar-item[data-index="3"]', '[data-testid="city-card"]', cityCount));
+      bar.push(await timeToCards(page, '.app-bottom-bar-item[data-index="3"]', '[data-testid="city-card"]'));
       await settle();
-      city.push(await timeToCards(page, '[data-testid="city-card"]', '[data-testid="monument-card"]', bigCity));
+      city.push(await timeToCards(page, '[data-testid="city-card"]', '[data-testid="monument-card"]'));
       await page.waitForTimeout(1000);
-      if (r === 0) requested = await page.locator('[data-testid="monument-card"][data-picture="shown"]').count();
+      if (r === 0) requested = await page.locator(top + '[data-testid="monument-card"][data-picture="shown"]').count();
+      await scroll('city');
+      await page.evaluate(() => window.__monumo.navigator().pop());
+      await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 2);
+      await scroll('history');
+      await settle();
+      favourites.push(await timeToCards(page, '[data-testid="history-tab-favorites"]', '[data-testid="favorite-card"]'));
+      await scroll('favourites');
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
 
     const ms = (v) => v.toFixed(0) + ' ms';
-    return [
-      `history, ${cityCount} cities / ${monumentCount} monuments stored, 4x CPU throttling: bar tap to the ${cityCount} city cards drawn, median of ${runs}: ${ms(median(bar))} (max ${ms(Math.max(...bar))}; target 300 ms)`,
-      `city of ${bigCity} monuments, 4x CPU throttling: card tap to the ${bigCity} cards drawn, median of ${runs}: ${ms(median(city))} (max ${ms(Math.max(...city))}; target 300 ms)`,
+    const failures = [];
+    const open = (what, values) => {
+      if (median(values) > openTarget) failures.push(`${what}: median ${ms(median(values))} over ${openTarget} ms`);
+      return `${ms(median(values))} (max ${ms(Math.max(...values))}; target ${openTarget} ms)`;
+    };
+    const frameLine = (grid, what) => {
+      const v = frames[grid];
+      const m = median(v);
+      const max = Math.max(...v);
+      if (m > frameMedianTarget) failures.push(`${what} scroll: median frame ${m.toFixed(1)} ms over ${frameMedianTarget} ms`);
+      if (max > frameMaxTarget) failures.push(`${what} scroll: a frame of ${max.toFixed(1)} ms over ${frameMaxTarget} ms`);
+      return `  ${what}: median ${m.toFixed(1)} ms, max ${max.toFixed(1)} ms, ${v.filter((t) => t > frameMaxTarget).length} of ${v.length} frames over ${frameMaxTarget} ms (${drawn[grid]} cards in the page)`;
+    };
+    const lines = [
+      `history, ${cityCount} cities / ${monumentCount} monuments stored (one city of ${bigCity}), 4x CPU throttling, median of ${runs}:`,
+      `  bar tap to the city cards drawn: ${open('history open', bar)}`,
+      `  city of ${bigCity} opened to its cards drawn: ${open('city open', city)}`,
+      `  Favorites tab (${Math.ceil(monumentCount / 9)} favourites) to its cards drawn: ${open('favourites open', favourites)}`,
+      `scroll frames, ${scrollFrames} frames of ${scrollStep} px per grid and run, 4x CPU throttling (targets: median ${frameMedianTarget} ms, none over ${frameMaxTarget} ms):`,
+      frameLine('city', `city of ${bigCity}`),
+      frameLine('history', `${cityCount} cities`),
+      frameLine('favourites', `${Math.ceil(monumentCount / 9)} favourites`),
       `pictures the city screen loads before any scroll: ${requested} of ${bigCity} (the others as their cards come near the view)`,
     ];
+    return { lines, failures };
   } finally {
     await browser.close();
   }

@@ -171,3 +171,52 @@ for (const size of [
     await shot('places-apology');
   });
 }
+
+test('the public Overpass interpreters refuse (429, then 504 on the resend): the Wikidata monuments around still fill the list', async ({ page, context }) => {
+  await grantSensors(context, pantheon);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  const refusals = [429, 504];
+  let asked = 0;
+  await page.route('**/svc/overpass/**', async (route) => {
+    if (!exploreOverpass(route)) return route.fallback();
+    await route.fulfill({ status: refusals[asked++ % 2]!, contentType: 'text/html', body: '<html><body>rate limited</body></html>' });
+  });
+  const log = collectLog(page);
+  await openExplore(page);
+  // the Wikidata monuments of the first two passes, without the OpenStreetMap ones
+  await expect(page.getByTestId('explore-card').locator('.explore-card-name')).toHaveText(['Panthéon', 'Chapel of the Sorbonne', 'Notre-Dame de Paris', 'Sainte-Chapelle'], { timeout: 20_000 });
+  expect(asked).toBe(2);
+  expect(log.some((l) => l.startsWith('EXPLORE OSM SEARCH FAILED'))).toBe(true);
+});
+
+test('a long explore list loads the pictures of the cards near the view, the others as they are scrolled near', async ({ page, context }) => {
+  await grantSensors(context, nowhere);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  const pictures = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('/explore-picture-')) pictures.add(r.url());
+  });
+  await page.route('**/explore-picture-*', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  const total = 120;
+  await page.evaluate((total) => {
+    const app = (window as unknown as { __monumo: { appData(): { listExploreMonuments: unknown[] } } }).__monumo.appData();
+    app.listExploreMonuments = Array.from({ length: total }, (_, i) => ({
+      name: 'Monument ' + i, wikidataId: 'Q' + (7000 + i), wikipedia: '', imgUrl: location.origin + '/explore-picture-' + i + '.jpg',
+      distanceFromUser: 10 + i, lat: 48.83, long_: 2.4, osmDescription: '', websiteUrl: '',
+    }));
+  }, total);
+  await page.locator('[data-screen="scan"] [data-index="0"]').click();
+  const cards = page.getByTestId('explore-card');
+  await expect(cards).toHaveCount(total);
+  await expect.poll(() => pictures.size).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const first = pictures.size;
+  expect(first).toBeLessThan(10);
+  await expect(cards.nth(total - 1).locator('[data-picture]')).toHaveAttribute('data-picture', 'waiting');
+  await page.getByTestId('explore-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(cards.nth(total - 1).locator('[data-picture]')).toHaveAttribute('data-picture', 'shown');
+  expect([...pictures].some((url) => url.endsWith('/explore-picture-' + (total - 1) + '.jpg'))).toBe(true);
+  expect(pictures.size).toBeLessThan(total);
+});

@@ -1,6 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
-import { emulateOrientation, grantSensors } from './helpers/sensors';
+import { emulateOrientation, grantSensors, type OrientationSensor } from './helpers/sensors';
 
 // Where the sample services have a monument in sight: the Arc de Triomphe looking north, the Brandenburg Gate looking west.
 const arc = { latitude: 48.8735, longitude: 2.295028 };
@@ -156,4 +156,153 @@ test('a picture that fails to load leaves its card plain; names with any charact
   const title = page.getByTestId('city-page').locator('.history-title');
   await expect(title).toHaveText('القاهرة');
   expect(await direction(title)).toBe('rtl');
+});
+
+/** A page of the app on the scan screen, its log collected; the sensor looks north at the Arc de Triomphe. */
+async function openTab(context: BrowserContext): Promise<{ page: Page; log: string[]; sensor: OrientationSensor }> {
+  const page = await context.newPage();
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  const sensor = await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  return { page, log, sensor };
+}
+
+async function historyCities(page: Page): Promise<string[]> {
+  await openHistory(page);
+  const cities = page.getByTestId('city-card');
+  await expect(cities.first()).toBeVisible({ timeout: 20_000 });
+  const names = await cities.allTextContents();
+  await page.locator('[data-screen="history"] .app-bottom-bar-item[data-index="2"]').click();
+  await expect(page.getByTestId('history-page')).toHaveCount(0);
+  return names;
+}
+
+test('two tabs share one history: each sees the other scan, and a scan and a heart of the tab closed first are kept', async ({ context }) => {
+  test.setTimeout(180_000);
+  await grantSensors(context, arc);
+  const first = await openTab(context);
+  const second = await openTab(context);
+
+  // the first tab scans while the second rests on its scan screen, and the other way round
+  await scanAndStore(first.page, first.log, 'Arc de Triomphe', 1);
+  await expect.poll(() => historyCities(second.page), { timeout: 30_000 }).toEqual(['Paris']);
+  await context.setGeolocation(gate);
+  await second.sensor.set(90, 88, 0);
+  await expect.poll(() => second.log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await second.page.locator('.home-scan-button').click();
+  await expect(second.page.getByTestId('result-name')).toHaveText('Brandenburg Gate', { timeout: 15_000 });
+  await expect.poll(() => inserted(second.log), { timeout: 15_000 }).toBe(1);
+  await expect(second.log).toContain('INSERT MONUMENT ENDED UP with 2');
+  await expect(second.page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await second.page.getByTestId('result-favorite').click();
+  await expect.poll(() => second.log.some((l) => l.startsWith('WE SUCCESFULLY updated favorite state of '))).toBe(true);
+  expect(await historyCities(first.page)).toEqual(['Berlin', 'Paris']);
+
+  // the second tab goes first; then the first; both reopened find everything
+  await second.page.close();
+  await first.page.close();
+  const again = [await openTab(context), await openTab(context)];
+  for (const { page } of again) expect(await historyCities(page)).toEqual(['Berlin', 'Paris']);
+  const page = again[1]!.page;
+  await openHistory(page);
+  await page.getByTestId('history-tab-favorites').click();
+  await expect(page.getByTestId('favorite-card')).toHaveText(['Brandenburg Gate']);
+});
+
+test('a database worker whose code download is refused once: the next scan is stored all the same', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
+  let refused = 0;
+  await page.route(/\/dbWorker[^/]*\.js/, (route) => (refused++ === 0 ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback()));
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  // the scan screen's early open meets the refusal
+  await expect.poll(() => log.some((l) => l.startsWith('DATABASE COULD NOT BE OPENED'))).toBe(true);
+  await scanAndStore(page, log, 'Arc de Triomphe', 1);
+  expect(log).toContain('INSERT MONUMENT ENDED UP with 1');
+  await page.reload();
+  await expect(page.locator('.home-main')).toBeVisible();
+  await openHistory(page);
+  await expect(page.getByTestId('city-card')).toHaveText(['Paris']);
+  expect(refused).toBeGreaterThanOrEqual(2);
+});
+
+test('a history that cannot be read keeps its spinner and never says it is empty', async ({ page, context }) => {
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.route(/\/dbWorker[^/]*\.js/, (route) => route.fulfill({ status: 503, body: 'busy' }));
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  await openHistory(page);
+  await expect.poll(() => log.some((l) => l.startsWith('CITIES LIST FAILED'))).toBe(true);
+  await expect(page.getByTestId('history-loading')).toBeVisible();
+  await expect(page.getByTestId('history-no-scan')).toHaveCount(0);
+});
+
+test('a city of 300 monuments at 360x640: only the cards near the view are drawn, every one is reached by scrolling, and long names shrink rather than being cut', async ({ page, context }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await grantSensors(context, arc);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await page.goto('/');
+  await expect(page.locator('.home-main')).toBeVisible();
+  const longName = 'Collégiale Saint-Martin de Saint-Rémy-de-Provence et son cloître des Chanoines Réguliers de Saint-Augustin';
+  const total = 300;
+  await page.evaluate(
+    async ({ total, longName }) => {
+      const hook = (window as unknown as { __monumo: { database(): { insertCity(n: string, id: string, o: object): Promise<number>; insertMonument(m: unknown): Promise<number> }; Monument: new (...a: unknown[]) => unknown } }).__monumo;
+      const db = hook.database();
+      await db.insertCity('Saint-Rémy-de-Provence et ses environs immédiats', 'Q221526', { country: 'FR', wikipediaUrl: '' });
+      const writes: Promise<number>[] = [];
+      for (let i = 1; i <= total; i++) writes.push(db.insertMonument(new hook.Monument(i, i === total ? longName : 'Monument ' + i, 'Q8' + i, '', 'Q221526', '', false, 'N/A')));
+      await Promise.all(writes);
+    },
+    { total, longName },
+  );
+  await openHistory(page);
+  const cityName = page.getByTestId('city-card').locator('.history-card-name');
+  await page.getByTestId('city-card').click();
+  const grid = page.getByTestId('city-grid');
+  await expect(grid).toHaveAttribute('data-count', String(total));
+  const cards = page.getByTestId('monument-card');
+  await expect(cards.first()).toHaveText(longName);
+  const drawn = await cards.count();
+  expect(drawn).toBeGreaterThanOrEqual(8);
+  expect(drawn).toBeLessThan(40);
+
+  // the whole name, at a legible size
+  const fit = (name: Locator) =>
+    name.evaluate((el) => ({ cut: el.scrollHeight > el.clientHeight + 1, size: parseFloat(getComputedStyle(el).fontSize) }));
+  const long = await fit(cards.first().locator('.history-card-name'));
+  expect(long.cut).toBe(false);
+  expect(long.size).toBeGreaterThanOrEqual(10);
+  // a short name keeps the card's size (18 px on a card of this screen)
+  const short = await fit(cards.nth(1).locator('.history-card-name'));
+  expect(short.size).toBeGreaterThan(18);
+  expect(long.size).toBeLessThan(short.size);
+  // a wider screen: wider cards, the name fitted again, larger
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await expect.poll(async () => (await fit(cards.first().locator('.history-card-name'))).size).toBeGreaterThan(long.size);
+  expect((await fit(cards.first().locator('.history-card-name'))).cut).toBe(false);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(async () => (await fit(cards.first().locator('.history-card-name'))).size).toBe(long.size);
+
+  // scrolled to the end: the oldest monument, and still only a few cards drawn
+  const area = page.getByTestId('city-page').locator('.scroll-area');
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards.last()).toHaveText('Monument 1');
+  await expect(cards.last()).toBeInViewport();
+  expect(await cards.count()).toBeLessThan(40);
+  // and half-way: the cards there, in order
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect.poll(async () => (await cards.allTextContents()).includes('Monument 150')).toBe(true);
+  const texts = (await cards.allTextContents()).map((t) => Number(t.replace('Monument ', '')));
+  expect(texts).toEqual([...texts].sort((a, b) => b - a));
+  await page.getByTestId('city-close').click();
+  expect((await fit(cityName)).cut).toBe(false);
 });

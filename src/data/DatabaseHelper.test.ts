@@ -204,9 +204,10 @@ describe('cities', () => {
       { city: 'Berlin', cityWikipediaId: null, cityWikidataId: 'Q64' },
       { city: 'Paris', cityWikipediaId: '', cityWikidataId: 'Q90' },
     ]);
-    expect(lines.slice(2)).toEqual(['Berlin;null;Q64', 'Paris;;Q90']);
-    expect(lines[0]).toBeTruthy();
-    expect(lines[1]).toMatch(/^-+$/);
+    const table = lines[0]!.split('\n');
+    expect(table.slice(2)).toEqual(['Berlin;null;Q64', 'Paris;;Q90']);
+    expect(table[0]).toBeTruthy();
+    expect(table[1]).toMatch(/^-+$/);
   });
 
   it('finds every Wikidata id stored under one name', async () => {
@@ -255,11 +256,12 @@ describe('monuments of a city', () => {
     }
   });
 
-  it('reads one city row by its id', async () => {
+  it('reads the name of every city by its id', async () => {
     const h = helper();
+    expect(await h.getCityNamesByWikidataId()).toEqual(new Map());
     await h.insertCity('Saint-Étienne', 'Q42716', { country: 'FR', wikipediaUrl: 'fr:Saint-Étienne' });
-    expect(await h.getCityFromWikidataId('Q42716')).toEqual({ city: 'Saint-Étienne', cityWikipediaId: 'fr:Saint-Étienne', cityWikidataId: 'Q42716' });
-    expect(await h.getCityFromWikidataId('Q1')).toBeNull();
+    await h.insertCity('Paris', 'Q90');
+    expect(await h.getCityNamesByWikidataId()).toEqual(new Map([['Q42716', 'Saint-Étienne'], ['Q90', 'Paris']]));
   });
 
   it('logs the lines of the city screens', async () => {
@@ -279,22 +281,38 @@ describe('monuments of a city', () => {
 });
 
 describe('a store that cannot open', () => {
-  it('logs once and answers empty results', async () => {
-    setSqlEngineFactory(() => ({ connect: () => Promise.reject(new Error('disk gone')) }));
+  it('fails every operation with the error and keeps no failed open: the next operation tries again', async () => {
+    const { InProcessSqlEngine } = await import('./inProcessSqlEngine');
+    let refusals = 1;
+    setSqlEngineFactory(() => ({
+      connect: (file) => (refusals-- > 0 ? Promise.reject(new Error('disk gone')) : new InProcessSqlEngine({ announce: false }).connect(file)),
+    }));
     const h = helper();
-    expect(await h.database).toBeNull();
-    expect(await h.containsCity('Q90')).toBe('null');
-    expect(await h.insertCity('Paris', 'Q90')).toBe(0);
-    expect(await h.insertMonument(monument('Q1', 'Q90'))).toBe(-1);
-    expect(await h.containsMonument(monument('Q1', 'Q90'))).toBe(false);
-    expect(await h.updateFavorite('Q1', true)).toBe(0);
-    expect(await h.getLastMonumentId()).toBe(0);
-    expect(await h.getCityCount()).toBe(0);
-    expect(await h.getCitiesList()).toEqual([]);
-    expect(await h.getFavorites()).toEqual([]);
-    expect(await h.getMonumentsListForCity('Paris', 'Q90')).toEqual([]);
-    expect(await h.getMonumentFromWikidataId('Q1')).toBeNull();
-    await h.printMonumentsList();
+    // operations asked together share the one failed open
+    const first = await Promise.allSettled([h.getCitiesList(), h.getCityCount(), h.insertCity('Paris', 'Q90'), h.updateFavorite('Q1', true)]);
+    expect(first.map((r) => (r.status === 'rejected' ? (r.reason as Error).message : 'answered'))).toEqual(['disk gone', 'disk gone', 'disk gone', 'disk gone']);
     expect(lines.filter((l) => l.startsWith('DATABASE COULD NOT BE OPENED'))).toEqual(['DATABASE COULD NOT BE OPENED: disk gone']);
+    // a monument without a Wikidata id is refused without the store
+    expect(await h.insertMonument(monument('', 'Q90'))).toBe(-1);
+    // the open is tried again, and what is written then is stored
+    await h.insertCity('Paris', 'Q90');
+    expect(await h.insertMonument(monument('Q1', 'Q90'))).toBe(1);
+    expect((await h.getCitiesList()).map((c) => c.city)).toEqual(['Paris']);
+  });
+});
+
+describe('the table logs', () => {
+  it('writes each table as one log line: header, dashes and a line per row', async () => {
+    const h = helper();
+    await h.insertCity('Paris', 'Q90', { country: 'FR', wikipediaUrl: 'fr:Paris' });
+    await h.insertMonument(monument('Q1', 'Q90', 'Louvre'));
+    await h.insertMonument(monument('Q2', 'Q90', 'Arc'));
+    lines = [];
+    await h.printMonumentsList();
+    await h.getCitiesList();
+    expect(lines).toEqual([
+      'MONUMENTS IN DB:\n------------------------------\nArc ; Q2 ; en:Arc ; 0 ; Q90\nLouvre ; Q1 ; en:Louvre ; 0 ; Q90',
+      'CITIES IN DB:\n------------------------------\nParis;fr:Paris;Q90',
+    ]);
   });
 });

@@ -12,8 +12,8 @@ export interface CityEntry {
 /** The history of scanned monuments and the cities they were seen in. */
 export class DatabaseHelper {
   private static _databaseHelper: DatabaseHelper | null = null;
-  /** The open database, or null when the store could not be opened. */
-  private static _database: Promise<SqlStore | null> | null = null;
+  /** The open database, or its opening; a failed open is forgotten, so the next operation tries again. */
+  private static _database: Promise<SqlStore> | null = null;
 
   static readonly databaseName = 'monumentHistoryDb03.db';
   static readonly databaseVersion = 1;
@@ -33,30 +33,36 @@ export class DatabaseHelper {
   static readonly colFavorite = 'favorite';
   static readonly colDescription = 'description';
 
-  private static _openFailureLogged = false;
-
   constructor() {
     if (DatabaseHelper._databaseHelper) return DatabaseHelper._databaseHelper;
     DatabaseHelper._databaseHelper = this;
   }
 
-  /** The open database; null (logged once) when it cannot be opened. */
-  get database(): Promise<SqlStore | null> {
-    DatabaseHelper._database ??= this.initDB();
-    return DatabaseHelper._database;
+  /**
+   * The open database. When it cannot be opened the operations waiting for it
+   * fail with that error, and the next operation tries again.
+   */
+  get database(): Promise<SqlStore> {
+    let opening = DatabaseHelper._database;
+    if (!opening) {
+      opening = this.initDB();
+      DatabaseHelper._database = opening;
+      const tried = opening;
+      tried.catch(() => {
+        if (DatabaseHelper._database === tried) DatabaseHelper._database = null;
+      });
+    }
+    return opening;
   }
 
   /** Opens the history file; a file already open gives the same database. */
-  async initDB(): Promise<SqlStore | null> {
+  async initDB(): Promise<SqlStore> {
     const path = databasesPath + '/' + DatabaseHelper.databaseName;
     try {
       return await openDatabase(path, DatabaseHelper.databaseVersion, (db, version) => this._createDb(db, version));
     } catch (error) {
-      if (!DatabaseHelper._openFailureLogged) {
-        DatabaseHelper._openFailureLogged = true;
-        log('DATABASE COULD NOT BE OPENED: ' + (error instanceof Error ? error.message : String(error)));
-      }
-      return null;
+      log('DATABASE COULD NOT BE OPENED: ' + (error instanceof Error ? error.message : String(error)));
+      throw error;
     }
   }
 
@@ -101,12 +107,7 @@ export class DatabaseHelper {
     cityWikidataId: string | null | undefined,
     { country, wikipediaUrl }: { country?: string | null; wikipediaUrl?: string | null } = {},
   ): Promise<number> {
-    const db = await this.database;
-    if (!db) {
-      log('INSERTING ' + city + ' (' + shown(cityWikidataId) + ';' + shown(wikipediaUrl) + ';' + shown(country) + ') into DB...');
-      return 0;
-    }
-    return insertCityInto(db, { city, cityWikidataId, country, wikipediaUrl });
+    return insertCityInto(await this.database, { city, cityWikidataId, country, wikipediaUrl });
   }
 
   async getCitiesAsMapList(): Promise<Row[]> {
@@ -114,20 +115,13 @@ export class DatabaseHelper {
   }
 
   async getCitiesList(): Promise<CityEntry[]> {
+    const D = DatabaseHelper;
     const rows = await this.getCitiesAsMapList();
-    log('CITIES IN DB:');
-    log('------------------------------');
-    return rows.map((row) => {
-      const entry = cityEntryOf(row);
-      log(
-        shown(row[DatabaseHelper.colCity]) +
-          ';' +
-          shown(row[DatabaseHelper.colCityWikipediaId]) +
-          ';' +
-          shown(row[DatabaseHelper.colCityWikidataId]),
-      );
-      return entry;
-    });
+    // one console write for the whole table: a history can hold hundreds of cities
+    const lines = ['CITIES IN DB:', '------------------------------'];
+    for (const row of rows) lines.push(shown(row[D.colCity]) + ';' + shown(row[D.colCityWikipediaId]) + ';' + shown(row[D.colCityWikidataId]));
+    log(lines.join('\n'));
+    return rows.map(cityEntryOf);
   }
 
   async getCityCount(): Promise<number> {
@@ -139,14 +133,11 @@ export class DatabaseHelper {
     return count;
   }
 
-  /** The city row stored under a Wikidata id; none when there is no such row. */
-  async getCityFromWikidataId(cityWikidataId: string): Promise<CityEntry | null> {
-    const rows = await this.select(
-      `SELECT * FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} = ? LIMIT 1`,
-      [cityWikidataId],
-    );
-    const row = rows[0];
-    return row ? cityEntryOf(row) : null;
+  /** The name of every stored city, by its Wikidata id, in one query. */
+  async getCityNamesByWikidataId(): Promise<Map<string, string>> {
+    const { cityTable, colCity, colCityWikidataId } = DatabaseHelper;
+    const rows = await this.select(`SELECT ${colCityWikidataId}, ${colCity} FROM ${cityTable}`);
+    return new Map(rows.map((row) => [text(row[colCityWikidataId]), text(row[colCity])]));
   }
 
   async getCitiesWikidataIdForName(city: string): Promise<Row[] | null> {
@@ -198,10 +189,6 @@ export class DatabaseHelper {
    */
   async insertCityAndMonument(city: NewCity | null, monument: Monument): Promise<number> {
     const db = await this.database;
-    if (!db) {
-      if (city) await this.insertCity(city.city, city.cityWikidataId, city);
-      return this.insertMonument(monument);
-    }
     return db.transaction(async (tx) => {
       if (city) {
         try {
@@ -216,13 +203,10 @@ export class DatabaseHelper {
   }
 
   async updateFavorite(wikidataId: string, favorite: boolean): Promise<number> {
-    const db = await this.database;
-    if (db) {
-      await db.exec(
-        `UPDATE ${DatabaseHelper.monumentTable} SET ${DatabaseHelper.colFavorite} = ? WHERE ${DatabaseHelper.colWikidataId} = ?`,
-        [favorite ? 1 : 0, wikidataId],
-      );
-    }
+    await (await this.database).exec(
+      `UPDATE ${DatabaseHelper.monumentTable} SET ${DatabaseHelper.colFavorite} = ? WHERE ${DatabaseHelper.colWikidataId} = ?`,
+      [favorite ? 1 : 0, wikidataId],
+    );
     return 0;
   }
 
@@ -242,15 +226,12 @@ export class DatabaseHelper {
   async printMonumentsList(): Promise<void> {
     const D = DatabaseHelper;
     const rows = await this.getMonumentsMapList();
-    log('MONUMENTS IN DB:');
-    log('------------------------------');
+    // one console write for the whole table: a line per row would be thousands of writes
+    const lines = ['MONUMENTS IN DB:', '------------------------------'];
     for (const row of rows) {
-      log(
-        [row[D.colName], row[D.colWikidataId], row[D.colWikipediaId], row[D.colFavorite], row[D.colCityWikidataId]]
-          .map(shown)
-          .join(' ; '),
-      );
+      lines.push([row[D.colName], row[D.colWikidataId], row[D.colWikipediaId], row[D.colFavorite], row[D.colCityWikidataId]].map(shown).join(' ; '));
     }
+    log(lines.join('\n'));
   }
 
   async getMonumentsForCityAsMapList(cityWikidataId: string): Promise<Row[]> {
@@ -283,12 +264,13 @@ export class DatabaseHelper {
   /**
    * The newest monument of every stored city id, in one statement: what
    * `getLastMonumentsListForCity` gives for each id, keyed by the city id.
+   * One pass over the monuments (grouped by city), not one per city.
    */
   async getLastMonumentOfEveryCity(): Promise<Map<string, Monument>> {
     const { monumentTable: m, cityTable: c, colCityWikidataId: cityId, colId } = DatabaseHelper;
     const rows = await this.select(
-      `SELECT ${m}.* FROM ${m} INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId} ` +
-        `WHERE ${m}.${colId} = (SELECT MAX(${colId}) FROM ${m} AS newest WHERE newest.${cityId} = ${c}.${cityId})`,
+      `SELECT ${m}.* FROM (SELECT MAX(${colId}) AS newestId FROM ${m} GROUP BY ${cityId}) AS newest ` +
+        `INNER JOIN ${m} ON ${m}.${colId} = newest.newestId INNER JOIN ${c} ON ${m}.${cityId} = ${c}.${cityId}`,
     );
     const newest = new Map<string, Monument>();
     for (const row of rows) {
@@ -325,17 +307,14 @@ export class DatabaseHelper {
     return monuments;
   }
 
-  /** Rows of a query; none when the store could not be opened. */
   private async select(sql: string, params: SqlValue[] = []): Promise<Row[]> {
-    const db = await this.database;
-    return db ? db.query(sql, params) : [];
+    return (await this.database).query(sql, params);
   }
 
   /** Forgets the instance and closes the open database (tests only). */
   static async _resetForTests(): Promise<void> {
     DatabaseHelper._databaseHelper = null;
     DatabaseHelper._database = null;
-    DatabaseHelper._openFailureLogged = false;
     await _closeAllDatabasesForTests();
   }
 }
@@ -357,7 +336,7 @@ function insertCityInto(db: SqlDatabase, { city, cityWikidataId, country, wikipe
   );
 }
 
-/** Writes the monument when it has a Wikidata id and there is a store; -1 otherwise. */
+/** Writes the monument when it has a Wikidata id; -1 otherwise. */
 async function insertMonumentInto(db: SqlDatabase | null, monument: Monument): Promise<number> {
   let result = -1;
   if (db && monument.wikidataId) {

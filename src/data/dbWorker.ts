@@ -1,5 +1,8 @@
-// The one database worker: SQLite on the "opfs-sahpool" file system, guarded by
-// a lock held for the worker's whole life so that a second tab waits its turn.
+// The database worker of one tab: SQLite on the "opfs-sahpool" file system.
+// Every tab of the app has one, and they take turns: a worker holds the tab
+// lock and the pool's file handles only while it runs statements, and gives
+// both back once it is idle (or has held them long enough), so the other
+// tabs read and write the same history.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DbRequest, DbResponse } from './dbProtocol';
 import type { Row } from './sqlEngine';
@@ -12,11 +15,26 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const lockName = 'monumo-db';
+/** Idle time after the last statement before the database is given back. */
+const idleMs = 100;
+/** A turn this long ends at the next statement outside a transaction, so a busy tab lets the others in. */
+const longestTurnMs = 1000;
+/** Longest wait for another tab to give the database back. */
+const lockWaitMs = 10_000;
+
+type Storage = { kind: 'pool'; pool: SAHPoolUtil } | { kind: 'memory' };
 
 let sqlitePromise: Promise<Sqlite3Static> | null = null;
-let poolPromise: Promise<SAHPoolUtil | null> | null = null;
-const databases = new Map<number, Database>();
-let nextHandle = 1;
+let loaded: Sqlite3Static | null = null;
+/** Decided on the first turn: the pool, or memory when this browser has no origin-private file system. */
+let storage: Storage | null = null;
+/** The open files of the current turn (memory databases stay open for the worker's life). */
+const databases = new Map<string, Database>();
+/** Set while this worker holds the database; gives it back. */
+let giveBack: (() => void) | null = null;
+let turnStarted = 0;
+let idleTimer: ReturnType<typeof setTimeout> | null = null;
+let waiting = 0;
 
 function post(response: DbResponse): void {
   scope.postMessage(response);
@@ -26,9 +44,17 @@ function log(line: string): void {
   post({ id: -1, log: line });
 }
 
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** SQLite itself; a failed load (its code or its WebAssembly not downloaded) is tried again next time. */
 function sqlite(): Promise<Sqlite3Static> {
-  sqlitePromise ??= sqlite3InitModule();
-  return sqlitePromise;
+  const loading = (sqlitePromise ??= sqlite3InitModule());
+  loading.catch(() => {
+    if (sqlitePromise === loading) sqlitePromise = null;
+  });
+  return loading;
 }
 
 function opfsAvailable(): boolean {
@@ -39,100 +65,137 @@ function opfsAvailable(): boolean {
   );
 }
 
-/** Resolves once this worker holds the lock; the lock is never given back. */
-function holdLock(): Promise<void> {
+class LockWaitTooLong extends Error {}
+
+/** Waits for the tab lock, at most `lockWaitMs`; resolves with the function that gives it back. */
+function takeLock(): Promise<() => void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return Promise.resolve();
-  const forever = () => new Promise<never>(() => {});
-  return new Promise<void>((granted, failed) => {
+  // Without locks there is nobody to take turns with: the files stay with this tab.
+  if (!locks) return Promise.resolve(() => {});
+  const signal = AbortSignal.timeout(lockWaitMs);
+  return new Promise((granted, failed) => {
     locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        if (lock) {
-          granted();
-          return forever();
-        }
-        log('HISTORY DATABASE IS IN USE IN ANOTHER TAB, WAITING FOR IT');
-        locks
-          .request(lockName, () => {
-            granted();
-            return forever();
-          })
-          .catch(failed);
-        return undefined;
-      })
-      .catch(failed);
+      .request(lockName, { signal }, () => new Promise<void>((release) => granted(release)))
+      .catch((error: unknown) => failed(signal.aborted ? new LockWaitTooLong('the history is in use in another tab') : error));
   });
 }
 
-function pool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
-  poolPromise ??= (async () => {
-    if (!opfsAvailable()) {
-      log('NO PERSISTENT STORAGE (no origin-private file system): the history will not persist');
-      return null;
-    }
-    try {
-      // Refused with site data blocked, like the file system itself.
-      await holdLock();
+/** Starts a turn: the lock, then the pool's files (installed on the first turn). */
+async function beginTurn(sqlite3: Sqlite3Static): Promise<void> {
+  if (storage?.kind === 'memory' || giveBack) return;
+  if (!storage && !opfsAvailable()) {
+    log('NO PERSISTENT STORAGE (no origin-private file system): the history will not persist');
+    storage = { kind: 'memory' };
+    return;
+  }
+  let release: () => void = () => {};
+  try {
+    release = await takeLock();
+    if (storage) {
+      await storage.pool.unpauseVfs();
+    } else {
       // On failure keep the pool's files as they are: nothing stored may be dropped.
-      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    } catch (error) {
-      log('NO PERSISTENT STORAGE (' + message(error) + '): the history will not persist');
-      return null;
+      storage = { kind: 'pool', pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
     }
-  })();
-  return poolPromise;
+  } catch (error) {
+    release();
+    // Another tab's long turn, or a later turn that failed: the next request tries again.
+    if (storage || error instanceof LockWaitTooLong) throw error;
+    // Refused with site data blocked, like the lock and the file system themselves.
+    log('NO PERSISTENT STORAGE (' + message(error) + '): the history will not persist');
+    storage = { kind: 'memory' };
+    return;
+  }
+  giveBack = release;
+  turnStarted = Date.now();
 }
 
-async function open(fileName: string): Promise<number> {
-  const sqlite3 = await sqlite();
-  const sahPool = await pool(sqlite3);
-  const db = sahPool ? new sahPool.OpfsSAHPoolDb(fileName) : new sqlite3.oo1.DB(':memory:');
-  const handle = nextHandle++;
-  databases.set(handle, db);
-  return handle;
+/** Ends the turn unless a transaction is open: the files closed, the pool paused, the lock given back. */
+function endTurn(sqlite3: Sqlite3Static): boolean {
+  if (!giveBack || storage?.kind !== 'pool') return false;
+  for (const db of databases.values()) {
+    if (db.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(db.pointer) === 0) return false;
+  }
+  for (const db of databases.values()) db.close();
+  databases.clear();
+  try {
+    storage.pool.pauseVfs();
+  } catch (error) {
+    log('HISTORY DATABASE COULD NOT BE PAUSED: ' + message(error));
+  }
+  const release = giveBack;
+  giveBack = null;
+  release();
+  return true;
 }
 
-function database(handle: number): Database {
-  const db = databases.get(handle);
-  if (!db) throw new Error('Database is closed');
+function database(sqlite3: Sqlite3Static, fileName: string): Database {
+  let db = databases.get(fileName);
+  if (!db) {
+    db = storage?.kind === 'pool' ? new storage.pool.OpfsSAHPoolDb(fileName) : new sqlite3.oo1.DB(':memory:');
+    databases.set(fileName, db);
+  }
   return db;
 }
 
 async function handle(request: DbRequest): Promise<DbResponse> {
+  const sqlite3 = (loaded = await sqlite());
+  if (request.kind === 'close') {
+    databases.get(request.fileName)?.close();
+    databases.delete(request.fileName);
+    return { id: request.id, ok: true };
+  }
+  await beginTurn(sqlite3);
+  const db = database(sqlite3, request.fileName);
   switch (request.kind) {
     case 'open':
-      return { id: request.id, ok: true, handle: await open(request.fileName) };
-    case 'close':
-      databases.get(request.handle)?.close();
-      databases.delete(request.handle);
       return { id: request.id, ok: true };
     case 'query': {
-      const rows = runStatement(await sqlite(), database(request.handle), 'query', request.sql, request.params);
+      const rows = runStatement(sqlite3, db, 'query', request.sql, request.params);
       return { id: request.id, ok: true, rows: rows as Row[] };
     }
     case 'insert': {
-      const rowid = runStatement(await sqlite(), database(request.handle), 'insert', request.sql, request.params);
+      const rowid = runStatement(sqlite3, db, 'insert', request.sql, request.params);
       return { id: request.id, ok: true, lastInsertRowid: rowid as number };
     }
     case 'exec':
-      runStatement(await sqlite(), database(request.handle), 'exec', request.sql, request.params);
+      runStatement(sqlite3, db, 'exec', request.sql, request.params);
       return { id: request.id, ok: true };
   }
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** After a request: a long turn ends now, an idle one a little later. */
+function afterRequest(): void {
+  const sqlite3 = loaded;
+  if (!giveBack || !sqlite3) return;
+  if (Date.now() - turnStarted >= longestTurnMs && endTurn(sqlite3)) return;
+  if (waiting > 0) return;
+  if (idleTimer !== null) clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    idleTimer = null;
+    // run in turn with the requests, never between two of them
+    chain = chain.then(() => {
+      if (waiting === 0 && !endTurn(sqlite3)) afterRequest();
+    });
+  }, idleMs);
 }
 
 // Requests are answered strictly one after another.
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<DbRequest>) => {
   const request = event.data;
+  waiting++;
+  if (idleTimer !== null) {
+    clearTimeout(idleTimer);
+    idleTimer = null;
+  }
   chain = chain.then(async () => {
     try {
       post(await handle(request));
     } catch (error) {
       post({ id: request.id, ok: false, error: message(error) });
     }
+    waiting--;
+    afterRequest();
   });
 };

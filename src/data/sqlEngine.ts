@@ -53,9 +53,13 @@ export function setSqlEngineFactory(factory: SqlEngineFactory | null): void {
   enginePromise = null;
 }
 
+/** The engine; one whose code could not be loaded is tried again next time. */
 function engine(): Promise<SqlEngine> {
-  enginePromise ??= Promise.resolve().then(() => (engineFactory ?? defaultEngine)());
-  return enginePromise;
+  const loading = (enginePromise ??= Promise.resolve().then(() => (engineFactory ?? defaultEngine)()));
+  loading.catch(() => {
+    if (enginePromise === loading) enginePromise = null;
+  });
+  return loading;
 }
 
 async function defaultEngine(): Promise<SqlEngine> {

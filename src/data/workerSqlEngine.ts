@@ -7,21 +7,22 @@ type Pending = { resolve: (response: DbSuccess) => void; reject: (error: Error) 
 
 type Body = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
 
-/** SQLite in one long-lived dedicated worker, on the origin-private file system. */
+/**
+ * SQLite in a dedicated worker, on the origin-private file system. A worker
+ * that fails (its code not downloaded, say) fails the requests it holds; the
+ * next request starts a new one.
+ */
 export class WorkerSqlEngine implements SqlEngine {
   private worker: Worker | null = null;
-  private broken: Error | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   async connect(fileName: string): Promise<SqlConnection> {
-    const { handle } = await this.call({ kind: 'open', fileName });
-    if (handle === undefined) throw new Error('Database worker gave no handle');
-    return new WorkerConnection(this, handle);
+    await this.call({ kind: 'open', fileName });
+    return new WorkerConnection(this, fileName);
   }
 
   call(body: Body): Promise<DbSuccess> {
-    if (this.broken) return Promise.reject(this.broken);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -36,9 +37,9 @@ export class WorkerSqlEngine implements SqlEngine {
     worker.onmessage = (event: MessageEvent<DbResponse>) => this.receive(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(new Error('Database worker failed: ' + (event.message || 'could not be loaded')));
+      this.fail(worker, new Error('Database worker failed: ' + (event.message || 'could not be loaded')));
     };
-    worker.onmessageerror = () => this.fail(new Error('Database worker sent an unreadable message'));
+    worker.onmessageerror = () => this.fail(worker, new Error('Database worker sent an unreadable message'));
     this.worker = worker;
     return worker;
   }
@@ -55,18 +56,19 @@ export class WorkerSqlEngine implements SqlEngine {
     else pending.reject(new Error(response.error));
   }
 
-  private fail(error: Error): void {
-    this.broken = error;
+  private fail(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    worker.terminate();
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
-    this.worker?.terminate();
   }
 }
 
 class WorkerConnection implements SqlConnection {
   constructor(
     private readonly engine: WorkerSqlEngine,
-    private readonly handle: number,
+    private readonly fileName: string,
   ) {}
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -82,10 +84,10 @@ class WorkerConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
-    await this.engine.call({ kind: 'close', handle: this.handle });
+    await this.engine.call({ kind: 'close', fileName: this.fileName });
   }
 
   private run(kind: StatementKind, sql: string, params: readonly SqlValue[]) {
-    return this.engine.call({ kind, handle: this.handle, sql, params: [...params] });
+    return this.engine.call({ kind, fileName: this.fileName, sql, params: [...params] });
   }
 }

@@ -134,7 +134,11 @@ export class _HomePageState extends State implements ScanHost {
 
     this._startCompassWhenPermitted();
 
-    void firstScreenShown.then(() => import('../data/DatabaseHelper')).then(({ DatabaseHelper }) => new DatabaseHelper().database);
+    // opened early; a failure is logged by the store, and its next operation tries again
+    void firstScreenShown
+      .then(() => import('../data/DatabaseHelper'))
+      .then(({ DatabaseHelper }) => new DatabaseHelper().database)
+      .catch(() => {});
     // The no-internet page must be able to play its animation without a network.
     this.later(500, () => {
       void import('../ui/LottieView').then(

@@ -253,14 +253,16 @@ describe('searchExploreModeResult', () => {
   it.each([
     ['fails', new Error('offline')],
     ['times out', new HttpTimeoutError(25000)],
-  ])('an Overpass request that %s is sent once more after a server switch; failing again ends the search', async (_what, failure) => {
+  ])('an Overpass request that %s is sent once more after a server switch; failing again ends only the OSM part', async (_what, failure) => {
     services({ overpass: failure, wikidata: [{ id: 'Q4', label: 'Four', lat: 52.37, lon: 4.91, km: 0.3 }] });
-    AppData.appData.listExploreMonuments = [record('Q9', 1)];
     await searchExploreModeResult(host);
-    expect(http.requests.map(kindOf)).toEqual(['overpass', 'overpass']);
+    expect(http.requests.map(kindOf).slice(0, 3)).toEqual(['overpass', 'overpass', 'around']);
     expect(log.lines.filter((l) => l.startsWith('SERVER NOT REACHABLE, switching to '))).toHaveLength(1);
-    expect(list()).toEqual(['Q9']);
-    expect(log.lines).toContain('EXPLORE SEARCH STOPPED: the Overpass request failed twice');
+    expect(log.lines).toContain('EXPLORE OSM SEARCH FAILED: the Overpass request failed twice');
+    // the Wikidata passes still run and fill the list
+    expect(list()).toEqual(['Q4']);
+    expect(radii()).toEqual(['0.50', '1.50', '2.50', '3.50', '4.50', '5.50']);
+    expect(log.lines.some((l) => l.startsWith('EXPLORE SEARCH STOPPED'))).toBe(false);
   });
 
   it('a failing Wikidata pass ends the search and keeps the list of the pass before', async () => {

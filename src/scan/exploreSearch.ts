@@ -182,8 +182,9 @@ export async function findExploreResultsAroundUsingWikidata(centre: Centre, radi
 /**
  * The whole search: a medium fix (asked by the caller, or here), the city and country (not awaited), the
  * OSM elements once, then Wikidata passes at 0.5, 1.5, … km while the list
- * holds fewer than three, at most `maxPasses`. Never rejects: a failed step
- * ends the search with a log line, and the list keeps what it held.
+ * holds fewer than three, at most `maxPasses`. Never rejects: a failed OSM
+ * search leaves the passes without OSM records; another failed step ends the
+ * search with a log line, and the list keeps what it held.
  */
 export async function searchExploreModeResult(
   host: ExploreHost,
@@ -203,7 +204,13 @@ export async function searchExploreModeResult(
     void getCityAndCountryFromLatLng(fix.latitude, fix.longitude, () => true, inStateChange);
     // a position written while the fix was on its way (a scan, a hand-over) is newer: it stays
     if (app.lastKnownLocation.every((x, i) => x === positionWhenAsked[i])) app.lastKnownLocation = [fix.latitude, fix.longitude];
-    const osm = await findExploreResultsAroundUsingOSM(centre, now);
+    // the public interpreters often refuse: without their answer the Wikidata passes still fill the list
+    let osm: AlternativeResult[] = [];
+    try {
+      osm = await findExploreResultsAroundUsingOSM(centre, now);
+    } catch (e) {
+      log('EXPLORE OSM SEARCH FAILED: ' + errorText(e));
+    }
     let radius = firstRadiusKm;
     for (let pass = 0; pass < maxPasses && app.listExploreMonuments.length < enoughMonuments; pass++) {
       const wd = await findExploreResultsAroundUsingWikidata(centre, radius);

@@ -8,7 +8,7 @@ import { State } from '../ui/State';
 import { statefulPage } from '../ui/statefulPage';
 import { DetailedHistoryPage } from './DetailedHistoryPage';
 import { FavouriteHistoryPage } from './FavouriteHistoryPage';
-import { HistoryCard, HistoryGrid } from './HistoryCard';
+import { HistoryGrid, type GridCard } from './HistoryCard';
 import { EmptyHistory, HistoryFrame, HistoryLoading, HistoryTabs, historyBarActions } from './historyChrome';
 import { generateCityCards, handOverCity, type CityCard, type HistoryStore } from './historyCards';
 
@@ -32,10 +32,17 @@ export class _HistoryPageState extends State {
     );
   }
 
-  /** The city cards; the screen decides on the cards it could build, never on the count alone. */
+  /**
+   * The city cards; the screen decides on the cards it could build, never on
+   * the count alone. A store that cannot be read keeps the spinner: an
+   * unreadable history is not an empty one.
+   */
   async generateListCity(): Promise<void> {
     const { cards, complete } = await generateCityCards(this.databaseHelper);
-    if (!complete) log('The cities list stops at ' + cards.length + ' cards');
+    if (!complete) {
+      log('The cities list stops at ' + cards.length + ' cards');
+      return;
+    }
     this.setState(() => {
       this.cityCards = cards;
       this.isCityListComplete = true;
@@ -63,11 +70,7 @@ export class _HistoryPageState extends State {
     }
     log('Lets return the cities list');
     return (
-      <HistoryGrid testId="history-grid">
-        {this.cityCards.map((card) => (
-          <HistoryCard key={card.cityWikidataId + '\u0000' + card.name} testId="city-card" name={card.name} imgUrl={card.imgUrl} dark={card.dark} onTap={() => this.openCity(card)} />
-        ))}
-      </HistoryGrid>
+      <HistoryGrid testId="history-grid" cardTestId="city-card" items={this.cityCards} cardOf={cityGridCard} onTap={(card) => this.openCity(card)} />
     );
   }
 
@@ -79,6 +82,10 @@ export class _HistoryPageState extends State {
       </HistoryFrame>
     );
   }
+}
+
+function cityGridCard(card: CityCard): GridCard {
+  return { key: card.cityWikidataId + '\u0000' + card.name, name: card.name, imgUrl: card.imgUrl, dark: card.dark };
 }
 
 export const HistoryPage = statefulPage(() => new _HistoryPageState(), 'HistoryPage');

@@ -15,6 +15,7 @@ import { _FavouriteHistoryPageState, FavouriteHistoryPage } from './FavouriteHis
 import { HistoryPage } from './HistoryPage';
 import { cardPicture, generateCityCards, isDarkCard, loadCityMonuments, type HistoryStore } from './historyCards';
 import { scanToStart } from './historyChrome';
+import { rowsNearView } from './HistoryCard';
 
 let nav: NavigatorController;
 let db: DatabaseHelper;
@@ -195,7 +196,7 @@ describe('history screen', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('disk I/O error'))],
     ['never answers', () => new Promise<never>(() => {})],
-  ])('a store whose cities query %s: no card, and no crash', async (_case, cities) => {
+  ])('a store whose cities query %s: no card, and the spinner stays (never the no-scan state)', async (_case, cities) => {
     const lines = captureLog();
     const state = new _HistoryPageState();
     const store: HistoryStore = Object.assign(Object.create(db) as DatabaseHelper, { getCitiesList: cities, getCityCount: async () => 3 });
@@ -203,18 +204,25 @@ describe('history screen', () => {
     state._attach(() => {});
     await new Promise((r) => setTimeout(r, 10));
     expect(state.cityCards).toEqual([]);
-    // a failed store shows the way back to scanning; one that never answers keeps its spinner
-    expect(markup(state.build())).toContain(_case === 'fails' ? 'history-no-scan' : 'history-loading');
+    // an unreadable history is not an empty one
+    expect(markup(state.build())).toContain('history-loading');
+    expect(markup(state.build())).not.toContain('history-no-scan');
+    expect(state.isCityListComplete).toBe(false);
     if (_case === 'fails') expect(lines.lines.some((l) => l.startsWith('CITIES LIST FAILED: disk I/O error'))).toBe(true);
     lines.stop();
   });
 
-  it('a failing newest-monument query ends the list without cards: the no-scan state', async () => {
+  it('a failing newest-monument query ends the list incomplete: the spinner stays', async () => {
     await city('Arles', 'Q48292', ['Arènes']);
     const store: HistoryStore = Object.assign(Object.create(db) as DatabaseHelper, {
       getLastMonumentOfEveryCity: () => Promise.reject(new Error('locked')),
     });
     expect(await generateCityCards(store)).toEqual({ cards: [], complete: false });
+    const state = new _HistoryPageState();
+    state.databaseHelper = store;
+    state._attach(() => {});
+    await new Promise((r) => setTimeout(r, 10));
+    expect(markup(state.build())).toContain('history-loading');
   });
 });
 
@@ -395,5 +403,22 @@ describe('the bottom bar of the three screens', () => {
       expect(state.bottomBarActions[0]).toBeDefined();
       expect(state.bottomBarActions[4]).toBeDefined();
     }
+  });
+});
+
+describe('the rows a grid draws', () => {
+  // 360 px wide: cells of 155 px, rows 165 px apart; a view of 500 px shows parts of up to five rows and keeps four ahead
+  const view = (topRow: number, height = 500, width = 360) => ({ width, height, topRow });
+  it.each([
+    ['not measured yet: a first screen', null, 1500, [0, 12]],
+    ['not measured yet, a short list: all of it', null, 3, [0, 3]],
+    ['at the top: the rows in view and a screen below', view(0), 1500, [0, 9]],
+    ['in the middle: a screen on either side', view(700), 1500, [696, 709]],
+    ['at the end: up to the last row', view(1497), 1500, [1493, 1500]],
+    ['no layout (no width): every row', view(0, 500, 0), 40, [0, 40]],
+    ['no layout (no height): every row', view(0, 0), 40, [0, 40]],
+    ['an empty list', view(0), 0, [0, 0]],
+  ] as const)('%s', (_case, at, rows, expected) => {
+    expect(rowsNearView(at, rows)).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ export type HistoryStore = Pick<
   | 'getAllWikidataIdUnderCityName'
   | 'getMonumentsListForCity'
   | 'getFavorites'
-  | 'getCityFromWikidataId'
+  | 'getCityNamesByWikidataId'
 >;
 
 /** Cards go dark, dark, light, light, ...: in a two-column grid whole rows alternate. */
@@ -71,13 +71,16 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
     return { cards, complete: false };
   }
   const idsByName = new Map<string, string[]>();
+  // one console write per list: a history can hold hundreds of cities
+  const lines: string[] = [];
   for (const row of rows) {
-    log(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
+    lines.push(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
     if (row.city === '') continue;
     const ids = idsByName.get(row.city);
     if (ids) ids.push(row.cityWikidataId);
     else idsByName.set(row.city, [row.cityWikidataId]);
   }
+  if (lines.length > 0) log(lines.splice(0).join('\n'));
   let newest: Map<string, Monument>;
   try {
     newest = await newestAsked;
@@ -87,13 +90,14 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
   }
   for (const [name, ids] of idsByName) {
     for (const id of ids) {
-      log('GENERATING CARD FOR ' + name + ' with id ' + id);
+      lines.push('GENERATING CARD FOR ' + name + ' with id ' + id);
       const monument = newest.get(id);
       if (!monument) continue;
       cards.push({ name, cityWikidataId: id, imgUrl: monument.imgUrl, dark: isDarkCard(cards.length) });
       break;
     }
   }
+  if (lines.length > 0) log(lines.join('\n'));
   return { cards, complete: true };
 }
 
@@ -176,6 +180,9 @@ export interface FavouritesResult {
 
 /** The favourites, newest first, with the names of their cities; a failing store gives none. */
 export async function loadFavourites(store: HistoryStore): Promise<FavouritesResult> {
+  // both asked at once: the names do not wait for the favourites
+  const namesAsked = store.getCityNamesByWikidataId();
+  namesAsked.catch(() => {});
   let monuments: Monument[];
   try {
     monuments = await store.getFavorites();
@@ -184,17 +191,17 @@ export async function loadFavourites(store: HistoryStore): Promise<FavouritesRes
     return { monuments: [], cityNames: new Map() };
   }
   const cityNames = new Map<string, string>();
-  const ids = [...new Set(monuments.map((m) => m.cityWikidataId))];
-  await Promise.all(
-    ids.map(async (id) => {
-      try {
-        const row = await store.getCityFromWikidataId(id);
-        if (row) cityNames.set(id, row.city);
-      } catch (error) {
-        log('CITY OF FAVORITE FAILED (' + id + '): ' + reason(error));
-      }
-    }),
-  );
+  let names: Map<string, string>;
+  try {
+    names = await namesAsked;
+  } catch (error) {
+    log('CITIES OF FAVORITES FAILED: ' + reason(error));
+    return { monuments, cityNames };
+  }
+  for (const { cityWikidataId: id } of monuments) {
+    const name = names.get(id);
+    if (name !== undefined) cityNames.set(id, name);
+  }
   return { monuments, cityNames };
 }
 
