@@ -46,22 +46,24 @@ async function run(ms: number): Promise<void> {
 }
 
 const rows = (h: ResultHarness) => [...h.state.audioFiles].map(([k, v]) => [k, v.title, v.narration]);
+/** A file of the screen's own narration folder. */
+const file = (h: ResultHarness, name: string) => '/files/audio/' + h.state.fileFolder + '/' + name;
 
 describe('the narration on the screen (Android)', () => {
   it('makes one WAV file per section, plays the Summary at the listen tap and the next section after it', async () => {
     const h = screen('android');
     await run(6000);
     expect(rows(h)).toEqual([
-      ['0', 'Summary', '/files/audio/0_Summary.wav'],
-      ['1', 'History', '/files/audio/1_History.wav'],
+      ['0', 'Summary', file(h, '0_Summary.wav')],
+      ['1', 'History', file(h, '1_History.wav')],
     ]);
-    expect(h.fakes.files.names()).toEqual(['audio/0_Summary.wav', 'audio/1_History.wav']);
+    expect(h.fakes.files.names()).toEqual([0, 1].map((i) => 'audio/' + h.state.fileFolder + '/' + ['0_Summary.wav', '1_History.wav'][i]));
     expect(h.fakes.speech.engine.calls.slice(0, 5)).toEqual(['language en', 'pitch 0.85', 'voice en-us-x-tpd-local', 'rate 1', 'volume 1']);
 
     listenTap(h.state);
     await run(100);
     const player = h.fakes.audio.player;
-    expect(player.calls).toEqual(['play /files/audio/0_Summary.wav']);
+    expect(player.calls).toEqual(['play ' + file(h, '0_Summary.wav')]);
     expect(h.state.audioMode).toBe(true);
     expect(h.fakes.analytics.named('audio_open')).toEqual([{ name: 'audio_open', params: { monument: 'en:Tower' } }]);
 
@@ -69,7 +71,7 @@ describe('the narration on the screen (Android)', () => {
     player.report('completed');
     await run(50);
     expect(h.state.currentSection).toBe('1');
-    expect(player.calls.at(-1)).toBe('play /files/audio/1_History.wav');
+    expect(player.calls.at(-1)).toBe('play ' + file(h, '1_History.wav'));
 
     // the back button closes the panel first and stops the player
     await run(200);
@@ -79,14 +81,22 @@ describe('the narration on the screen (Android)', () => {
     expect(h.fakes.analytics.named('audio_close')).toHaveLength(1);
   });
 
-  it('listen before the Summary is ready: nothing plays, then the Summary starts by itself', async () => {
+  it('listen before the article: nothing plays and the play picture shows; listen before the Summary is ready: the pause picture, then the Summary starts by itself', async () => {
     const h = screen('android');
     listenTap(h.state);
     await run(50);
     expect(h.fakes.audio.player.calls).toEqual([]);
-    expect(h.state.isPlaying).toBe(true);
+    expect(h.state.isPlaying).toBe(false);
     await run(6000);
-    expect(h.fakes.audio.player.calls[0]).toBe('play /files/audio/0_Summary.wav');
+    expect(h.fakes.audio.player.calls[0]).toBe('play ' + file(h, '0_Summary.wav'));
+
+    const later = screen('android');
+    later.fakes.speech.engine.mode = 'silent';
+    await run(1500);
+    expect([...later.state.audioFiles.values()].map((v) => v.narration)).toEqual(['', '']);
+    listenTap(later.state);
+    await run(50);
+    expect(later.state.isPlaying).toBe(true);
   });
 
   it.each<[PlatformName, number]>([
@@ -127,7 +137,7 @@ describe('the narration on the screen (Android)', () => {
   it('a description without an article is narrated as the Summary', async () => {
     const h = screen('android', { description: 'en::A small chapel on the hill.', wikipedia: '' });
     await run(3000);
-    expect(rows(h)).toEqual([['0', 'Summary', '/files/audio/0_Summary.wav']]);
+    expect(rows(h)).toEqual([['0', 'Summary', file(h, '0_Summary.wav')]]);
   });
 });
 
@@ -146,11 +156,11 @@ describe('the narration on the screen (iOS and browsers)', () => {
     await run(50);
     expect(engine.calls.slice(-2)).toEqual(['stop', 'speak']);
     expect(engine.spoken.at(-1)).toBe('It was built in 1889 for the fair.\n\n');
-    // the engine's completion frees it; the play mark stays until the next tap
+    // the engine's completion frees it, and the play picture shows again
     engine.finish();
     await run(50);
     expect(h.state.ttsState).toBe('stopped');
-    expect(h.state.isPlaying).toBe(true);
+    expect(h.state.isPlaying).toBe(false);
     closePanel(h.state);
     expect(h.state.audioMode).toBe(false);
   });
