@@ -192,10 +192,12 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.calls.push('volume ' + v);
     return 1;
   }
+  /** What speak answers (0: nothing is heard, as without a voice). */
+  speakAnswer = 1;
   async speak(t: string) {
     this.calls.push('speak');
     this.spoken.push(t);
-    return 1;
+    return this.speakAnswer;
   }
   async pause() {
     this.calls.push('pause');
@@ -244,6 +246,10 @@ export class FakeSpeechEngine implements SpeechEngine {
   /** Ends the utterance being spoken. */
   finish() {
     this.completion();
+  }
+  /** The utterance being spoken fails. */
+  fail(message = 'synthesis-failed') {
+    this.error(message);
   }
   dispose() {
     this.calls.push('dispose');

@@ -62,29 +62,38 @@ function speechWorker(): Worker {
   return w;
 }
 
-/** The code of a text whose engine stopped before it was its turn. */
+/** A text whose engine stopped before it was its turn. */
 class CalledOff extends Error {}
 
 /**
  * Speaks a text into WAV bytes (the engine loads on the first call), after
- * the texts asked for before it; `wanted`, asked when its turn comes, calls
- * it off.
+ * the texts asked for before it. Aborted while it waits for its turn, it is
+ * given up at once; once with the engine, it ends when the engine has.
  */
-export function synthesizeWav(text: string, voice: EspeakVoice, wanted: () => boolean = () => true): Promise<Uint8Array> {
+export function synthesizeWav(text: string, voice: EspeakVoice, signal?: AbortSignal): Promise<Uint8Array> {
+  let posted = false;
   const job = workerQueue.then(
     () =>
       new Promise<Uint8Array>((resolve, reject) => {
-        if (!wanted()) {
+        if (signal?.aborted) {
           reject(new CalledOff('stopped before its turn'));
           return;
         }
+        posted = true;
         const id = nextJob++;
         pending.set(id, { resolve, reject });
         speechWorker().postMessage({ id, text, args: espeakArguments(voice, '/in.txt', '/out.wav') });
       }),
   );
   workerQueue = job.catch(() => {});
-  return job;
+  if (!signal) return job;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const abort = () => {
+      if (!posted) reject(new CalledOff('stopped before its turn'));
+    };
+    signal.addEventListener('abort', abort, { once: true });
+    job.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
@@ -93,6 +102,8 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   private disposed = false;
   /** Counted up by a stop: a text asked for before it writes nothing and reports nothing. */
   private generation = 0;
+  /** Aborted by a stop: the texts still waiting for their turn are given up. */
+  private stopping = new AbortController();
   /** The text being spoken into its file, until it is written or dropped. */
   private current: Promise<void> = Promise.resolve();
 
@@ -132,6 +143,8 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   /** Calls off the text being spoken; answers once the engine has really ended with it. */
   async stop() {
     this.generation++;
+    this.stopping.abort();
+    this.stopping = new AbortController();
     await this.current;
     return 1;
   }
@@ -147,12 +160,13 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
     const voice = { ...this.voice };
     const g = this.generation;
     const wanted = () => this.wanted(g);
+    const signal = this.stopping.signal;
     // after the text before it: one text at a time for this engine too
     this.current = this.current.then(async () => {
       if (!wanted()) return;
       this.handlers.start();
       try {
-        const wav = await synthesizeWav(text, voice, wanted);
+        const wav = await synthesizeWav(text, voice, signal);
         // a stopped or gone engine writes nothing: its screen may be deleting its folder
         if (!wanted()) return;
         await files.write(path, wav);
@@ -170,6 +184,7 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   dispose() {
     this.disposed = true;
     this.handlers = noHandlers();
+    this.stopping.abort();
   }
 }
 
