@@ -319,15 +319,17 @@ test('Android: the close button during a synthesis, and during a merge held back
   await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(9000) }));
   const log = collectLog(page);
 
-  // during the synthesis of a part
-  await openResult(page);
-  await expect.poll(() => log.some((l) => l.startsWith('Creating sub-file#1')), { timeout: 90000 }).toBe(true);
-  expect(Object.keys(await audioTree(page)).length).toBeGreaterThan(0);
-  await page.getByTestId('result-close').click();
-  const closedAt = log.length;
-  await expectNoNarrationFiles(page);
-  // nothing starts after the close
-  expect(log.slice(closedAt).filter((l) => /^(Creating sub-file|Running FFMPEG|CREATING AUDIO FILE)/.test(l))).toEqual([]);
+  // during the Summary's synthesis, between two files, during a part's synthesis
+  for (const moment of [/^CREATING AUDIO FILE 0_Summary/, /^AUDIOFILE: Created .*0_Summary/, /^Creating sub-file#1/]) {
+    log.length = 0;
+    await openResult(page);
+    await expect.poll(() => log.some((l) => moment.test(l)), { timeout: 90000 }).toBe(true);
+    await page.getByTestId('result-close').click();
+    const closedAt = log.length;
+    await expectNoNarrationFiles(page, 2000);
+    // nothing starts after the close, though the screen is still shown while it fades
+    expect(log.slice(closedAt).filter((l) => /^(Creating sub-file|Running FFMPEG|CREATING AUDIO FILE)/.test(l))).toEqual([]);
+  }
 
   // during the merge: the converter is held back while it loads
   let release = () => {};
