@@ -213,7 +213,7 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
       await discard(files, [path]);
       return null;
     }
-    log('AUDIOFILE: Created ' + audioFolder + '/' + host.fileFolder + '/' + name + ' took ' + (Date.now() - started) + ' milliseconds');
+    log('AUDIOFILE: Created ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
     return path;
   }
   log('Content is to long for TTS, lets split in several file');
@@ -246,7 +246,7 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
     rc = -1;
   }
   log('FFmpeg process exited with rc ' + rc);
-  log('AUDIOFILE: Creating ' + audioFolder + '/' + host.fileFolder + '/' + name + ' took ' + (Date.now() - started) + ' milliseconds');
+  log('AUDIOFILE: Creating ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
   if (!host.alive()) return null;
   if (rc !== 0 || !(await madeWav(files, path))) {
     await discard(files, [path, ...partPaths]);
