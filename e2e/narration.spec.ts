@@ -65,6 +65,14 @@ async function audioFolder(page: Page): Promise<Record<string, number>> {
 
 const row = (page: Page, key: string) => page.locator(`[data-testid="audio-row"][data-key="${key}"]`);
 
+/** The screen closed next stays shown for a long fade, as on a busy phone: the narration must end without waiting for it. */
+async function slowFade(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __monumo: { navigator(): { transitionMs: number } } }).__monumo;
+    hook.navigator().transitionMs = 4000;
+  });
+}
+
 /** The narration folder is empty (or gone) within a few seconds, and stays so for `quietMs`. */
 async function expectNoNarrationFiles(page: Page, quietMs = 4000): Promise<void> {
   await expect.poll(() => audioTree(page), { timeout: 8000, intervals: [100, 250] }).toEqual({});
@@ -315,15 +323,18 @@ test('Android: the close button during a synthesis, and during a merge held back
   await grantSensors(context);
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
   await overridePlatform(page, 'android');
-  // three parts and a merge
-  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(9000) }));
+  // three long sections: three parts and a merge each, several seconds of work in all
+  const body = sentence.repeat(170).slice(0, 11999) + '.';
+  const extract = ['The Test Tower is a stone tower above the river.', '== History ==', body, '== Design ==', body, '== Legacy ==', body].join('\n');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: { query: { pages: { 7: { pageid: 7, title: 'Test Tower', extract } } } } }));
   const log = collectLog(page);
 
-  // during the Summary's synthesis, between two files, during a part's synthesis
-  for (const moment of [/^CREATING AUDIO FILE 0_Summary/, /^AUDIOFILE: Created .*0_Summary/, /^Creating sub-file#1/]) {
+  // during a part's synthesis, between two sections, during the last section
+  for (const moment of [/^Creating sub-file#1: .*1_History_1/, /^AUDIOFILE: Creating .*1_History /, /^CREATING AUDIO FILE 3_Legacy/]) {
     log.length = 0;
     await openResult(page);
     await expect.poll(() => log.some((l) => moment.test(l)), { timeout: 90000 }).toBe(true);
+    await slowFade(page);
     await page.getByTestId('result-close').click();
     const closedAt = log.length;
     await expectNoNarrationFiles(page, 2000);
@@ -341,6 +352,7 @@ test('Android: the close button during a synthesis, and during a merge held back
   log.length = 0;
   await openResult(page);
   await expect.poll(() => log.some((l) => l.startsWith('Running FFMPEG command')), { timeout: 120000 }).toBe(true);
+  await slowFade(page);
   await page.getByTestId('result-close').click();
   await expectNoNarrationFiles(page, 1000);
   release();
