@@ -483,3 +483,30 @@ test('Android, Japanese: narrated through the browser\'s voices, no files, the s
   await expect(page.getByTestId('audio-slider')).toHaveCount(0);
   expect(await audioTree(page)).toEqual({});
 });
+
+test('Android, a section file that cannot be played: the play picture shows and the wave rests', async ({ page, context }) => {
+  await grantSensors(context);
+  await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+  await overridePlatform(page, 'android');
+  await page.route('**/svc/wikipedia/en/w/api.php?*prop=extracts*', (route) => route.fulfill({ json: article(600, sentence.repeat(6)) }));
+  const log = collectLog(page);
+  await openResult(page);
+  await page.getByTestId('result-listen').click();
+  await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
+  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  // the History file goes missing (storage cleared by the browser, say)
+  await page.evaluate(async () => {
+    const audio = await (await navigator.storage.getDirectory()).getDirectoryHandle('audio');
+    for await (const [, h] of (audio as unknown as { entries(): AsyncIterable<[string, FileSystemDirectoryHandle]> }).entries()) {
+      await h.removeEntry('1_History.wav').catch(() => {});
+    }
+  });
+  await row(page, '1').click();
+  await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(row(page, '1').locator('[data-playing]')).toHaveAttribute('data-playing', 'false');
+  // nor does the Summary go on under it
+  const position = await page.getByTestId('audio-position').textContent();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('audio-position')).toHaveText(position!);
+});

@@ -103,7 +103,8 @@ class ElementPlayer implements AudioPlayer {
         el.currentTime = 0;
         this.start(el);
       } catch (e) {
-        this.states.emit('stopped');
+        // what played before does not go on under the new file's name
+        this.stopNow();
         throw e;
       }
     });
