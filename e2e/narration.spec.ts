@@ -233,6 +233,13 @@ test('Android, bad input: a 100,000-character section, a title of only punctuati
     route.fulfill({ json: { query: { pages: { 7: { pageid: 7, title: 'Test Tower', extract } } } } }),
   );
   const log = collectLog(page);
+  // the long section's merge waits until its row has been seen being made
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await context.route('**/*ffmpeg-core*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
   await openResult(page);
   await page.getByTestId('result-listen').click();
   // the empty section is not offered
@@ -240,6 +247,7 @@ test('Android, bad input: a 100,000-character section, a title of only punctuati
   await expect(row(page, '3')).toHaveAttribute('data-ready', 'false');
   await expect(row(page, '3').getByTestId('audio-row-spinner')).toBeVisible();
   if (process.env.SHOTS) await page.screenshot({ path: process.env.SHOTS + '/narration-making.png' });
+  release();
   await expect(row(page, '4')).toHaveAttribute('data-ready', 'true', { timeout: 90000 });
   const files = await audioFolder(page);
   expect(Object.keys(files)).toEqual(expect.arrayContaining(['0_Summary.wav', '1_.wav', '3_Verylong.wav', '4_Legacy.wav']));
