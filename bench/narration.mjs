@@ -122,6 +122,10 @@ async function firstUtterance(browser, ctx) {
   const { context, page } = await openPage(browser, ctx, 'ios', extract(3000, 3));
   await page.getByTestId('result-overlay').waitFor({ state: 'detached', timeout: 10000 });
   const ms = await page.evaluate(async () => {
+    // headless Chromium has no voices: one stands in (nothing is spoken without a voice)
+    const voice = { name: 'Bench', lang: 'en-US', default: true, localService: true, voiceURI: 'Bench' };
+    speechSynthesis.getVoices = () => [voice];
+    Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', { configurable: true, get: () => null, set: () => {} });
     let spokenAt = 0;
     const speak = speechSynthesis.speak.bind(speechSynthesis);
     speechSynthesis.speak = (u) => {
@@ -140,7 +144,7 @@ async function firstUtterance(browser, ctx) {
 async function tenSections(browser, ctx) {
   const { context, page, lines, fetched } = await openPage(browser, ctx, 'android', extract(600, 10));
   const cdp = await context.newCDPSession(page);
-  await waitFor(lines, (l) => l.startsWith('AUDIOFILE: Created audio/10_Part10'), 60000);
+  await waitFor(lines, (l) => /^AUDIOFILE: Created audio\/(.+\/)?10_Part10/.test(l), 60000);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const workers = await cdp.send('Target.getTargets').then((t) => t.targetInfos.filter((i) => i.type === 'worker' && i.url.includes('speechWorker')).length).catch(() => -1);

@@ -153,14 +153,14 @@ test.describe('settings road', () => {
     );
     await page.goto('/');
     await expect(page.locator('.home-main')).toBeVisible();
-    // A speech engine that records the voices it is given: headless chromium has none.
+    // A file engine (the Android voices are its) that records the voices it is given and makes no file.
     await page.evaluate(() => {
       const w = window as unknown as { __monumo: { platform(): Record<string, unknown> }; voices: { name: string; gender?: string }[] };
       w.voices = [];
       const ok = async () => 1;
       w.__monumo.platform().speech = {
         createEngine: () => ({
-          makesFiles: false,
+          makesFiles: true,
           setLanguage: ok,
           setPitch: ok,
           setVoice: async (v: { name: string; gender?: string }) => (w.voices.push(v), 1),

@@ -4,6 +4,7 @@
  */
 import type {
   AdsService,
+  AppInstanceService,
   AnalyticsService,
   AudioService,
   BackButtonSource,
@@ -55,6 +56,7 @@ export interface Platform {
   audio: AudioService;
   files: FilesService;
   ffmpeg: FfmpegService;
+  instance: AppInstanceService;
   log: (line: string) => void;
 }
 
@@ -104,6 +106,7 @@ export const platform: Platform = {
   audio: unset('audio'),
   files: unset('files'),
   ffmpeg: unset('ffmpeg'),
+  instance: unset('instance'),
   log,
 };
 

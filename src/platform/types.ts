@@ -231,7 +231,8 @@ export interface SpeechEngine {
 }
 
 export interface SpeechService {
-  createEngine(): SpeechEngine;
+  /** An engine for a language: one that makes files where the platform's file engine reads it. */
+  createEngine(language?: string): SpeechEngine;
 }
 
 export type PlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
@@ -259,6 +260,14 @@ export interface AudioService {
   createPlayer(): AudioPlayer;
 }
 
+/** This running copy of the app (a browser tab) among the others that share its files. */
+export interface AppInstanceService {
+  /** Letters and digits, different for every copy started. */
+  readonly id: string;
+  /** The ids of the copies running now, this one's included; null where the platform cannot tell. */
+  running(): Promise<Set<string> | null>;
+}
+
 /** The app's own files; paths are full paths under `baseFolder`. */
 export interface FilesService {
   /** Ends with "/". */
@@ -266,15 +275,19 @@ export interface FilesService {
   exists(path: string): Promise<boolean>;
   /** Makes the folder and its parents unless they exist. */
   createFolder(path: string): Promise<void>;
-  /** Deletes the folder with everything in it; nothing when it is absent. */
+  /** Deletes the folder with everything in it, once the writes into it under way have ended; nothing when it is absent. */
   deleteFolder(path: string): Promise<void>;
+  /** Deletes a file, or a folder when it is empty. */
   deleteFile(path: string): Promise<void>;
+  /** A write that fails leaves no new file behind. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   /** Size in bytes; -1 when absent. */
   size(path: string): Promise<number>;
   /** Names of the files in a folder; empty when it is absent. */
   list(folder: string): Promise<string[]>;
+  /** Names of the folders in a folder; empty when it is absent. */
+  listFolders(folder: string): Promise<string[]>;
 }
 
 /** FFmpeg run with a list of arguments (each path one argument); gives its return code. */

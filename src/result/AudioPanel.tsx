@@ -2,11 +2,10 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { controlTexts } from '../i18n/controlTexts';
-import { platform } from '../platform';
 import { css } from '../ui/screen';
 import { fitFontSize } from './resultLayout';
 import { formatTime } from './player';
-import { nextTap, playPauseTap, previousTap, rowTap, slide, type NarrationPage } from './narrationControl';
+import { nextTap, playMode, playPauseTap, previousTap, rowTap, slide, type NarrationPage } from './narrationControl';
 
 const orange = 0xffff7613;
 const lightOrange = 0xffffab40;
@@ -95,10 +94,10 @@ export function AudioSectionList({ page, W, H }: PanelProps): ReactNode {
   );
 }
 
-/** Previous, play/pause and next; on Android also the slider and the times. */
+/** Previous, play/pause and next; where files play (Android), also the slider and the times. */
 export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
   if (!page.audioMode) return null;
-  const android = platform.identity.isAndroid;
+  const android = playMode(page) === 'files';
   const max = Math.max(page.duration, 0);
   const labels = controlTexts(AppData.appData.language);
   const barHeight = android ? H / 5.1 : H / 10;

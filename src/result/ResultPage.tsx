@@ -53,16 +53,17 @@ import { FavoriteHeart } from './FavoriteHeart';
 import type { ResultPageFields } from './resultPageFields';
 import { findTicketURL } from './ticketOffers';
 import type { AudioFiles } from './narration';
-import { narrationFolder, type TtsState } from './speechFiles';
+import type { TtsState } from './speechFiles';
 import {
   _stop,
   backFromPanel,
   backFromScreen,
+  closeNarration,
   closePanel,
-  deleteNarrationFiles,
   endNarration,
   listenTap,
   narrateDescription,
+  playMode,
   prepareNarration,
   startNarration,
 } from './narrationControl';
@@ -140,8 +141,10 @@ export class _ResultPageState extends State implements ResultPageFields {
   audioPlayer: AudioPlayer | null = null;
   /** The file the player was last given. */
   loadedFile = '';
-  /** Whose narration files this screen makes. */
-  readonly fileOwner = narrationFolder.newOwner();
+  /** The folder of this screen's narration files ('' where the engine makes none). */
+  fileFolder = '';
+  /** The screen is being left: its narration has ended. */
+  narrationEnded = false;
   duration = 0;
   playPosition = 0.0;
   /** The link of the main picture. */
@@ -404,7 +407,7 @@ export class _ResultPageState extends State implements ResultPageFields {
   goBack(): void {
     log('Deleting audio');
     AppData.appData.pageId = '';
-    deleteNarrationFiles(this);
+    closeNarration(this);
     NavigatorController.of().pop();
     AppData.appData.currentRoute = '/home';
   }
@@ -822,8 +825,8 @@ export class _ResultPageState extends State implements ResultPageFields {
               if (AppData.appData.dialog || this.readMode) return;
               logEvent('read_open', { monument: this.wikipediaId });
               this.panelAnimationController.forward();
-              // on Android the engine is making files, not speaking
-              if (this.ttsState === 'playing' && !platform.identity.isAndroid) this._stop();
+              // an engine that makes files is not speaking
+              if (this.ttsState === 'playing' && playMode(this) === 'speech') this._stop();
               this.setState(() => (this.readMode = true));
             }}
           >
@@ -926,7 +929,6 @@ export class _ResultPageState extends State implements ResultPageFields {
       <div style={{ position: 'absolute', left: W / 40, top: H / 25 }}>
         {this.closeIcon('result-close', '#fff', 25, {}, () => {
           if (AppData.appData.dialog) return;
-          if (this.ttsState === 'playing') this._stop();
           this.goBack();
         })}
       </div>

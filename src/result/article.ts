@@ -212,13 +212,14 @@ export async function translateAndCreateAudioFromOsmDescription(page: ResultPage
   const language = description.slice(0, sep);
   const text = description.slice(sep + 2);
   if (text.trim() === '') return null;
-  const show = (shown: string) => {
+  // an untranslated text is shown but not narrated: the voice is the user language's
+  const show = (shown: string, narrated = true) => {
     page.setState(() => {
       page.shortDescription = shown;
       page.articleText = shown;
       page.lookupFlags[0] = true;
     });
-    page.generateAudioContentFromOsmDescription(shown);
+    if (narrated) page.generateAudioContentFromOsmDescription(shown);
   };
   const user = AppData.appData.language;
   if (language === user) {
@@ -229,7 +230,7 @@ export async function translateAndCreateAudioFromOsmDescription(page: ResultPage
     (translated) => {
       if (!page.mounted) return;
       if (translated === null) {
-        show(text);
+        show(text, false);
         return;
       }
       log('TRANSLATE SUCCESSFUL OSM description FROM ' + language + ' TO ' + user);
@@ -240,7 +241,7 @@ export async function translateAndCreateAudioFromOsmDescription(page: ResultPage
     (error: unknown) => {
       if (!page.mounted) return;
       if (!(error instanceof TranslationUnavailableError)) log('TRANSLATION FAILED: ' + describe(error));
-      show(text);
+      show(text, false);
     },
   );
   return null;

@@ -71,6 +71,7 @@ function host(options: { files?: boolean; language?: string; fail?: string[]; ho
   const made: string[] = [];
   const asked: string[] = [];
   const played: string[] = [];
+  const dropped: string[] = [];
   let renders = 0;
   const h: NarrationHost & { audioMode: boolean } = {
     audioFiles: new Map() as AudioFiles,
@@ -94,8 +95,9 @@ function host(options: { files?: boolean; language?: string; fail?: string[]; ho
     summaryFileReady: (path) => {
       if (h.audioMode) played.push(path);
     },
+    sectionDropped: (key) => dropped.push(key),
   };
-  return { h, made, asked, played, renders: () => renders };
+  return { h, made, asked, played, dropped, renders: () => renders };
 }
 
 const entries = (files: AudioFiles) => [...files].map(([k, v]) => [k, v.title, v.narration === '' ? 'not ready' : 'ready']);
@@ -147,10 +149,11 @@ describe('the narration passes', () => {
   });
 
   it('a section whose file could not be made leaves the list; the others stay', async () => {
-    const { h } = host({ files: true, fail: ['History'] });
+    const { h, dropped } = host({ files: true, fail: ['History'] });
     generateAudioSections(h, english);
     await generateAudioSectionsContent(h, new NarrationOperation(() => true), english);
     expect(entries(h.audioFiles).map((e) => e[1])).toEqual(['Summary', 'Design']);
+    expect(dropped).toEqual(['1']);
   });
 
   it('an empty Summary is not offered; the first section is selected', async () => {

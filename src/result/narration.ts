@@ -128,6 +128,8 @@ export interface NarrationHost {
   _createAudioFile(key: string, title: string, content: string, op: NarrationOperation): Promise<string | null>;
   /** A Summary file is ready: plays it when the audio panel is open. */
   summaryFileReady(path: string): void;
+  /** A section left the list (its narration could not be made). */
+  sectionDropped(key: string): void;
 }
 
 /** A narration pass that the screen can call off. */
@@ -161,6 +163,7 @@ function dropEntry(host: NarrationHost, key: string): void {
     host.audioFiles.delete(key);
     if (host.currentSection === key) host.currentSection = host.audioFiles.keys().next().value ?? '';
   });
+  host.sectionDropped(key);
 }
 
 /** The list pass: every section of the text, not ready yet. */

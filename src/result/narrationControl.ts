@@ -18,7 +18,7 @@ import {
 } from './narration';
 import * as player from './player';
 import type { Effect, PlayMode, Step } from './player';
-import { createAudioFile, narrationFolder, textToSpeech, type TtsState } from './speechFiles';
+import { createAudioFile, NarrationFolders, textToSpeech, type TtsState } from './speechFiles';
 
 /** The page-state fields and helpers the narration works on. */
 export interface NarrationPage {
@@ -36,7 +36,10 @@ export interface NarrationPage {
   tts: SpeechEngine | null;
   audioPlayer: AudioPlayer | null;
   audioContentOperation: { cancel(): void } | null;
-  readonly fileOwner: number;
+  /** The screen's own folder of narration files ('' where the engine makes none). */
+  fileFolder: string;
+  /** Set when the screen is being left: every narration pass of it ends. */
+  narrationEnded: boolean;
   wikipediaId: string;
   readonly mounted: boolean;
   setState(fn?: () => void): void;
@@ -48,9 +51,13 @@ function logEvent(name: string, params: AnalyticsParams): void {
   AppData.appData.analytics?.logEvent(name, params).catch(() => {});
 }
 
-export function playMode(): PlayMode {
-  return platform.identity.isAndroid ? 'files' : 'speech';
+/** Files played by the player where the engine makes them (Android, in the languages its engine reads); else speech. */
+export function playMode(page: Pick<NarrationPage, 'tts'>): PlayMode {
+  return page.tts?.makesFiles ? 'files' : 'speech';
 }
+
+/** The narration folders of this tab's result screens. */
+export const narrationFolders = new NarrationFolders(() => platform.instance);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -59,38 +66,52 @@ function setTts(page: NarrationPage, state: TtsState): void {
   page.setState();
 }
 
-/** `initState`: the engine and its handlers; on Android the player, its listeners and the folder. */
+/** Spoken narration ended or failed: nothing plays any more. */
+function speechEnded(page: NarrationPage): void {
+  if (playMode(page) === 'speech' && page.isPlaying) page.setState(() => (page.isPlaying = false));
+}
+
+/** `initState`: the engine and its handlers; where it makes files, the player, its listeners and the screen's folder. */
 export function startNarration(page: NarrationPage): void {
-  const tts = platform.speech.createEngine();
+  const tts = platform.speech.createEngine(page.userLanguage);
   page.tts = tts;
-  if (platform.identity.isAndroid) {
+  if (tts.makesFiles) {
     const p = platform.audio.createPlayer();
     page.audioPlayer = p;
     page.listen(p.onDuration((d) => apply(page, player.durationReport(d))));
     page.listen(p.onPosition((s) => apply(page, player.positionReport(s))));
     page.listen(p.onPlayerState((s) => apply(page, player.stateReport(page, s))));
-    void narrationFolder.create(platform.files).catch((e: unknown) => log('Could not make the audio folder: ' + String(e)));
+    page.fileFolder = narrationFolders.newScreen();
+    void narrationFolders.create(platform.files, page.fileFolder).catch((e: unknown) => log('Could not make the audio folder: ' + String(e)));
   }
   tts.setCompletionHandler(() => {
     if (!page.mounted) return;
     void _stop(page);
     setTts(page, 'stopped');
+    speechEnded(page);
     log('TTS DONE and available');
   });
   tts.setErrorHandler(() => {
     if (!page.mounted) return;
     page.ttsErrors++;
     setTts(page, 'stopped');
+    speechEnded(page);
   });
   tts.setStartHandler(() => {
     if (page.mounted) setTts(page, 'playing');
   });
 }
 
+/** Every narration pass of the screen ends (a file being made is not stored). */
+function endPasses(page: NarrationPage): void {
+  page.narrationEnded = true;
+  page.audioContentOperation?.cancel();
+}
+
 /** `dispose`: the engine stops, the player goes, the pass is called off. */
 export function endNarration(page: NarrationPage): void {
-  page.audioContentOperation?.cancel();
-  narrationFolder.release(page.fileOwner);
+  endPasses(page);
+  if (page.fileFolder !== '') narrationFolders.release(page.fileFolder);
   const tts = page.tts;
   if (tts) {
     void tts.stop().catch(() => {});
@@ -131,6 +152,12 @@ function host(page: NarrationPage) {
       page.loadedFile = path;
       void page.audioPlayer?.play(path);
     },
+    sectionDropped: () => {
+      if (!page.mounted || !page.isPlaying) return;
+      // the list is empty, or the Summary whose file the open panel waited for is not coming: nothing is going to play
+      const summaryGone = playMode(page) === 'files' && page.loadedFile === '' && !page.audioFiles.has(summaryKey);
+      if (page.audioFiles.size === 0 || summaryGone) page.setState(() => (page.isPlaying = false));
+    },
   };
 }
 
@@ -138,7 +165,7 @@ export function setUpVoice(page: NarrationPage): Promise<boolean> {
   const tts = page.tts;
   if (!tts) return Promise.resolve(false);
   const app = AppData.appData;
-  return textToSpeech(tts, page.userLanguage, app.voiceType, platform.identity.isAndroid).catch((e: unknown) => {
+  return textToSpeech(tts, page.userLanguage, app.voiceType, tts.makesFiles).catch((e: unknown) => {
     log('TTS SET-UP FAILED: ' + String(e));
     return false;
   });
@@ -158,9 +185,9 @@ export function makeFile(page: NarrationPage, key: string, title: string, conten
     setTtsState: (s: TtsState) => setTts(page, s),
     alive: () => op.alive,
     sleep,
-    fileOwner: page.fileOwner,
+    fileFolder: page.fileFolder,
   };
-  return createAudioFile(fileHost, { files: platform.files, ffmpeg: platform.ffmpeg, folder: narrationFolder }, key, title, content);
+  return createAudioFile(fileHost, { files: platform.files, ffmpeg: platform.ffmpeg }, key, title, content);
 }
 
 /** The article text (with its section marks) arrived: the list at once, then the narration of each section. */
@@ -169,7 +196,7 @@ export function prepareNarration(page: NarrationPage, textWithMarkers: string): 
   const h = host(page);
   generateAudioSections(h, textWithMarkers);
   page.audioContentOperation?.cancel();
-  const op = new NarrationOperation(() => page.mounted);
+  const op = new NarrationOperation(() => page.mounted && !page.narrationEnded);
   page.audioContentOperation = op;
   void generateAudioSectionsContent(h, op, textWithMarkers).catch((e: unknown) => log('NARRATION FAILED: ' + String(e)));
 }
@@ -177,7 +204,7 @@ export function prepareNarration(page: NarrationPage, textWithMarkers: string): 
 /** The description narrated as the Summary. */
 export function narrateDescription(page: NarrationPage, description: string): void {
   if (!page.tts) return;
-  const op = new NarrationOperation(() => page.mounted);
+  const op = new NarrationOperation(() => page.mounted && !page.narrationEnded);
   void generateAudioContentFromOsmDescription(host(page), op, description).catch((e: unknown) => log('NARRATION FAILED: ' + String(e)));
 }
 
@@ -185,7 +212,10 @@ export function narrateDescription(page: NarrationPage, description: string): vo
 
 export async function _speak(page: NarrationPage, t: string): Promise<void> {
   const answer = await page.tts?.speak(t).catch(() => 0);
-  if (answer === 1 && page.mounted) setTts(page, 'playing');
+  if (!page.mounted) return;
+  if (answer === 1) setTts(page, 'playing');
+  // nothing is heard (no voice, no engine)
+  else speechEnded(page);
 }
 
 export async function _pause(page: NarrationPage): Promise<void> {
@@ -259,22 +289,19 @@ export function listenTap(page: NarrationPage): void {
   log('We log audio open event to ANALYTICS');
   logEvent('audio_open', { monument: page.wikipediaId });
   page.panelAnimationController.forward();
-  page.setState(() => {
-    page.audioMode = true;
-    page.isPlaying = true;
-  });
-  apply(page, player.listen(page, playMode(), summaryKey));
+  page.setState(() => (page.audioMode = true));
+  apply(page, player.listen(page, playMode(page), summaryKey));
 }
 
-export const rowTap = (page: NarrationPage, key: string) => apply(page, player.rowTap(page, playMode(), key));
-export const playPauseTap = (page: NarrationPage) => apply(page, player.playPause(page, playMode()));
-export const nextTap = (page: NarrationPage) => apply(page, player.next(page, playMode()));
-export const previousTap = (page: NarrationPage) => apply(page, player.previous(page, playMode()));
+export const rowTap = (page: NarrationPage, key: string) => apply(page, player.rowTap(page, playMode(page), key));
+export const playPauseTap = (page: NarrationPage) => apply(page, player.playPause(page, playMode(page)));
+export const nextTap = (page: NarrationPage) => apply(page, player.next(page, playMode(page)));
+export const previousTap = (page: NarrationPage) => apply(page, player.previous(page, playMode(page)));
 export const slide = (page: NarrationPage, v: number) => apply(page, player.slide(v));
 
 /** The panel's close icon: the player lets go of its file (Android), the engine stops when speaking. */
 export function closePanel(page: NarrationPage): void {
-  if (platform.identity.isAndroid) {
+  if (playMode(page) === 'files') {
     page.loadedFile = '';
     void page.audioPlayer?.release();
   } else if (page.ttsState === 'playing') {
@@ -288,24 +315,28 @@ export function closePanel(page: NarrationPage): void {
 /** The back button with the panel open: the player or the engine stops. */
 export function backFromPanel(page: NarrationPage): void {
   page.setState(() => (page.audioMode = false));
-  if (platform.identity.isAndroid) void page.audioPlayer?.stop();
+  if (playMode(page) === 'files') void page.audioPlayer?.stop();
   else void _stop(page);
   page.panelAnimationController.reverse();
   logEvent('audio_close', { monument: page.wikipediaId });
 }
 
-/** The back button with no panel open: the player goes, the engine stops, the pass is called off. */
+/** The back button with no panel open, or any leave: the passes end, the player goes, the engine stops (what it was making is not written); the files stay. */
 export function backFromScreen(page: NarrationPage): void {
-  if (platform.identity.isAndroid) {
-    page.audioPlayer?.dispose();
+  endPasses(page);
+  if (page.audioPlayer) {
+    page.audioPlayer.dispose();
     page.audioPlayer = null;
   }
   void _stop(page);
-  page.audioContentOperation?.cancel();
 }
 
-/** The close button: this screen's files go (the folder too unless a newer screen has files in it). */
-export function deleteNarrationFiles(page: NarrationPage): void {
-  if (!platform.identity.isAndroid) return;
-  void narrationFolder.delete(platform.files, page.fileOwner).catch((e: unknown) => log('Could not delete the audio folder: ' + String(e)));
+/**
+ * The close button: the narration ends at once (the screen stays shown for
+ * its fade), and the screen's folder is deleted once nothing writes into it.
+ */
+export function closeNarration(page: NarrationPage): void {
+  backFromScreen(page);
+  if (page.fileFolder === '') return;
+  void narrationFolders.delete(platform.files, page.fileFolder).catch((e: unknown) => log('Could not delete the audio folder: ' + String(e)));
 }

@@ -20,9 +20,16 @@ const three: [string, string][] = [
 
 describe('the player on Android (files)', () => {
   it.each<[string, PlayerView, (v: PlayerView) => Step, Partial<PlayerView>, string[]]>([
-    ['listen, Summary ready', view(three), (v) => listen(v, 'files', '0'), { isPlaying: true }, ['play a.wav']],
-    ['listen, Summary not ready', view([['0', '']]), (v) => listen(v, 'files', '0'), { isPlaying: true }, []],
-    ['listen, no section yet', view([]), (v) => listen(v, 'files', '0'), { isPlaying: true }, []],
+    ['listen, Summary ready', view(three), (v) => listen(v, 'files', '0'), { isPlaying: true, currentSection: '0' }, ['play a.wav']],
+    [
+      'listen after the panel was closed on another section: the Summary is marked and plays from its start',
+      view(three, { currentSection: '1', duration: 40, playPosition: 12, loadedFile: '' }),
+      (v) => listen(v, 'files', '0'),
+      { isPlaying: true, currentSection: '0', duration: 0, playPosition: 0, loadedFile: 'a.wav' },
+      ['play a.wav'],
+    ],
+    ['listen, Summary not ready (its file starts by itself)', view([['0', '']]), (v) => listen(v, 'files', '0'), { isPlaying: true, currentSection: '0' }, []],
+    ['listen, no section yet', view([]), (v) => listen(v, 'files', '0'), { isPlaying: false, currentSection: undefined }, []],
     ['next from the first', view(three, { currentSection: '0', duration: 30 }), (v) => next(v, 'files'), { currentSection: '1', isPlaying: true, duration: 0, playPosition: 0 }, ['play b.wav']],
     [
       'next on the last section',
@@ -80,7 +87,15 @@ describe('the player on Android (files)', () => {
 
 describe('the player elsewhere (speech)', () => {
   it.each<[string, PlayerView, (v: PlayerView) => Step, Partial<PlayerView>, string[]]>([
-    ['listen', view([['0', 'Intro text.']]), (v) => listen(v, 'speech', '0'), { isPlaying: true }, ['speak Intro text.']],
+    ['listen', view([['0', 'Intro text.']]), (v) => listen(v, 'speech', '0'), { isPlaying: true, currentSection: '0' }, ['speak Intro text.']],
+    [
+      'listen while a section is paused: it is stopped, the Summary is marked and spoken',
+      view(three, { currentSection: '1', ttsState: 'paused' }),
+      (v) => listen(v, 'speech', '0'),
+      { isPlaying: true, currentSection: '0' },
+      ['stopSpeech', 'speak a.wav'],
+    ],
+    ['listen, no section yet: nothing is going to be spoken', view([]), (v) => listen(v, 'speech', '0'), { isPlaying: false }, []],
     ['play while speaking pauses', view(three, { ttsState: 'playing', isPlaying: true }), (v) => playPause(v, 'speech'), { isPlaying: false, ttsState: 'paused' }, ['pauseSpeech']],
     ['play while paused continues', view(three, { ttsState: 'paused' }), (v) => playPause(v, 'speech'), { isPlaying: true, ttsState: 'playing' }, ['speak continue']],
     ['play while stopped speaks the selected text', view(three, { currentSection: '1' }), (v) => playPause(v, 'speech'), { isPlaying: true, ttsState: 'playing' }, ['speak b.wav']],

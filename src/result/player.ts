@@ -68,10 +68,23 @@ function played(mode: PlayMode, narration: string): Partial<PlayerView> {
   return mode === 'files' && narration !== '' ? { loadedFile: narration } : {};
 }
 
-/** The listen button (the panel opens): the Summary plays when it is ready. */
+/**
+ * The listen button (the panel opens): the Summary is marked and plays from
+ * its start when it is ready; a file still being made plays once it is
+ * (the play mark shows meanwhile). An utterance still spoken or paused is
+ * stopped first, so the Summary is spoken, not the paused section.
+ */
 export function listen(v: PlayerView, mode: PlayMode, summaryKey: string): Step {
   const summary = narrationOf(v, summaryKey);
-  return { patch: { isPlaying: true, ...played(mode, summary) }, effects: playEffects(mode, summary, false) };
+  const listed = v.audioFiles.has(summaryKey);
+  const willPlay = summary !== '' || (mode === 'files' && listed);
+  const patch: Partial<PlayerView> = { isPlaying: willPlay, ...(listed ? { currentSection: summaryKey } : {}) };
+  if (mode === 'files') {
+    if (summary !== '') Object.assign(patch, { playPosition: 0.0, duration: 0 }, played(mode, summary));
+    return { patch, effects: playEffects(mode, summary, false) };
+  }
+  if (summary === '') return { patch, effects: [] };
+  return { patch, effects: playEffects(mode, summary, v.ttsState !== 'stopped') };
 }
 
 /** A tap on a row: a ready section is selected and played. */

@@ -6,14 +6,14 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   createAudioFile,
   mergeArguments,
-  NarrationFolder,
+  NarrationFolders,
   sectionFileName,
   speechContent,
   textToSpeech,
   type SpeechFileHost,
   type TtsState,
 } from './speechFiles';
-import { DiskFiles, FakeFfmpeg, FakeFiles, FakeSpeechEngine, SystemFfmpeg, speakWav, WasmFileEngine, type EngineMode } from '../../test/fakes/narration';
+import { DiskFiles, FakeFfmpeg, FakeFiles, FakeInstance, FakeSpeechEngine, SystemFfmpeg, speakWav, WasmFileEngine, type EngineMode } from '../../test/fakes/narration';
 import type { FfmpegService, FilesService } from '../platform/types';
 
 describe('file names', () => {
@@ -80,7 +80,7 @@ function fileHost(engine: FakeSpeechEngine, alive = () => true) {
     },
     alive,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms / 100)),
-    fileOwner: 1,
+    fileFolder: 'tab1.1',
   };
   // the screen's handlers
   engine.setStartHandler(() => h.setTtsState('playing'));
@@ -93,8 +93,10 @@ function fileHost(engine: FakeSpeechEngine, alive = () => true) {
 }
 
 function services(files: FilesService, ffmpeg: FfmpegService = new FakeFfmpeg(files)) {
-  return { files, ffmpeg, folder: new NarrationFolder() };
+  return { files, ffmpeg };
 }
+
+const dir = '/files/audio/tab1.1/';
 
 const sentence = 'The tower was built for the fair of 1889. ';
 
@@ -105,15 +107,15 @@ describe('making a speech file', () => {
     const ff = new FakeFfmpeg(files);
     const { h } = fileHost(engine);
     const whole = sentence.repeat(100).slice(0, 4000);
-    expect(await createAudioFile(h, services(files, ff), '1', 'History', whole)).toBe('/files/audio/1_History.wav');
-    expect(engine.synthesized.map((s) => s.name)).toEqual(['audio/1_History.wav']);
+    expect(await createAudioFile(h, services(files, ff), '1', 'History', whole)).toBe(dir + '1_History.wav');
+    expect(engine.synthesized.map((s) => s.name)).toEqual(['audio/tab1.1/1_History.wav']);
     expect(ff.runs).toHaveLength(0);
 
     const longer = sentence.repeat(100).slice(0, 4001);
-    expect(await createAudioFile(h, services(files, ff), '2', 'Design', longer)).toBe('/files/audio/2_Design.wav');
-    expect(engine.synthesized.slice(1).map((s) => s.name)).toEqual(['audio/2_Design_0.wav', 'audio/2_Design_1.wav']);
+    expect(await createAudioFile(h, services(files, ff), '2', 'Design', longer)).toBe(dir + '2_Design.wav');
+    expect(engine.synthesized.slice(1).map((s) => s.name)).toEqual(['audio/tab1.1/2_Design_0.wav', 'audio/tab1.1/2_Design_1.wav']);
     expect(engine.synthesized.slice(1).map((s) => s.text).join('')).toBe(longer);
-    expect(ff.runs[0]).toEqual(mergeArguments(['/files/audio/2_Design_0.wav', '/files/audio/2_Design_1.wav'], '/files/audio/2_Design.wav'));
+    expect(ff.runs[0]).toEqual(mergeArguments([dir + '2_Design_0.wav', dir + '2_Design_1.wav'], dir + '2_Design.wav'));
     expect(h.ttsState).toBe('stopped');
   });
 
@@ -122,15 +124,16 @@ describe('making a speech file', () => {
     const engine = new FakeSpeechEngine(true, files);
     engine.mode = 'early';
     const { h } = fileHost(engine);
-    expect(await createAudioFile(h, services(files), '0', 'Summary', 'Short text.')).toBe('/files/audio/0_Summary.wav');
+    expect(await createAudioFile(h, services(files), '0', 'Summary', 'Short text.')).toBe(dir + '0_Summary.wav');
   });
 
   it.each<[string, EngineMode[], number, boolean]>([
     ['an engine error', ['error'], 0, false],
     ['an engine that refuses the text', ['refuse'], 0, false],
+    ['an engine that writes an empty file', ['empty'], 0, false],
     ['an error on one part', ['ok', 'error'], 0, true],
     ['a merge that fails', ['ok', 'ok'], 1, true],
-  ])('%s gives no file', async (_name, modes, rc, long) => {
+  ])('%s gives no file, and leaves none of the section behind', async (_name, modes, rc, long) => {
     const files = new FakeFiles();
     const engine = new FakeSpeechEngine(true, files);
     engine.modes = [...modes];
@@ -140,6 +143,7 @@ describe('making a speech file', () => {
     const content = long ? sentence.repeat(120) : 'Short text.';
     expect(await createAudioFile(h, services(files, ff), '1', 'History', content)).toBeNull();
     expect(h.ttsState).toBe('stopped');
+    expect(files.names()).toEqual([]);
   });
 
   it('a full disk gives no file', async () => {
@@ -162,23 +166,19 @@ describe('making a speech file', () => {
     expect(engine.synthesized).toHaveLength(1);
   });
 
-  it("a merge still running when its screen closes writes nothing over the newer screen's file of the same name", async () => {
+  it('a merge still running when its screen closes writes nothing', async () => {
     const files = new FakeFiles();
     const ff = new FakeFfmpeg(files);
     let release = () => {};
     ff.hold = new Promise((r) => (release = r));
     let alive = true;
     const { h } = fileHost(new FakeSpeechEngine(true, files), () => alive);
-    const folder = new NarrationFolder();
-    const made = createAudioFile(h, { files, ffmpeg: ff, folder }, '1', 'History', sentence.repeat(120));
+    const made = createAudioFile(h, { files, ffmpeg: ff }, '1', 'History', sentence.repeat(120));
     await vi.waitFor(() => expect(ff.runs).toHaveLength(1));
     alive = false;
-    // meanwhile a newer screen has made its own History file
-    const newer = new Uint8Array(80);
-    await files.write('/files/audio/1_History.wav', newer);
     release();
     expect(await made).toBeNull();
-    expect(files.data.get('/files/audio/1_History.wav')).toBe(newer);
+    expect(files.data.has(dir + '1_History.wav')).toBe(false);
   });
 
   it('an empty text makes no file', async () => {
@@ -203,10 +203,10 @@ describe('real parts merged by the real converter', () => {
     const ff = new SystemFfmpeg();
     const { h } = fileHost(engine);
     const text = sentence.repeat(220).slice(0, 9000);
-    const file = await createAudioFile(h, { files, ffmpeg: ff, folder: new NarrationFolder() }, '1', 'History', text);
-    expect(file).toBe(root + '/audio/1_History.wav');
+    const file = await createAudioFile(h, { files, ffmpeg: ff }, '1', 'History', text);
+    expect(file).toBe(root + '/audio/tab1.1/1_History.wav');
     expect(ff.runs[0]!.filter((a) => a === '-i')).toHaveLength(3);
-    const parts = [0, 1, 2].map((i) => seconds(`${root}/audio/1_History_${i}.wav`));
+    const parts = [0, 1, 2].map((i) => seconds(`${root}/audio/tab1.1/1_History_${i}.wav`));
     expect(parts.every((s) => s > 100)).toBe(true);
     expect(seconds(file!)).toBeCloseTo(parts[0]! + parts[1]! + parts[2]!, 0);
     const head = fs.readFileSync(file!).subarray(0, 12).toString('latin1');
@@ -221,39 +221,64 @@ describe('real parts merged by the real converter', () => {
   });
 });
 
-describe('the narration folder', () => {
-  it("a closing screen removes its own files, and the folder only when no newer screen's files are in it", async () => {
+describe('the narration folders', () => {
+  const write = (files: FakeFiles, folder: string, name = '0_Summary.wav') => files.write('/files/audio/' + folder + '/' + name, new Uint8Array(50));
+
+  it("each screen of each tab has its own folder; a screen deletes only its own, and the narration folder once it is empty", async () => {
     const files = new FakeFiles();
-    const folder = new NarrationFolder();
-    const a = folder.newOwner();
-    const b = folder.newOwner();
-    await folder.create(files);
-    for (const [name, owner] of [['0_Summary.wav', a], ['1_History.wav', a], ['0_Summary.wav', b], ['2_Design.wav', b]] as const) {
-      await files.write('/files/audio/' + name, new Uint8Array(50));
-      folder.own('/files/audio/' + name, owner);
-    }
-    await folder.delete(files, a);
-    // the Summary was made again by the newer screen: it is the newer one's now
-    expect(files.names()).toEqual(['audio/0_Summary.wav', 'audio/2_Design.wav']);
-    await folder.delete(files, b);
+    const tabA = new FakeInstance('a1');
+    const tabB = new FakeInstance('b2');
+    tabA.others.add('b2');
+    tabB.others.add('a1');
+    const foldersA = new NarrationFolders(() => tabA);
+    const foldersB = new NarrationFolders(() => tabB);
+    const a = foldersA.newScreen();
+    const b = foldersB.newScreen();
+    expect([a, b]).toEqual(['a1.1', 'b2.1']);
+    expect(await foldersA.create(files, a)).toBe('/files/audio/a1.1');
+    await write(files, a);
+    await foldersB.create(files, b);
+    await write(files, b);
+    await write(files, b, '1_History.wav');
+    // the second tab's new screen keeps the first tab's files
+    expect(files.names()).toEqual(['audio/a1.1/0_Summary.wav', 'audio/b2.1/0_Summary.wav', 'audio/b2.1/1_History.wav']);
+    await foldersB.delete(files, b);
+    expect(files.names()).toEqual(['audio/a1.1/0_Summary.wav']);
+    expect(await files.exists('/files/audio')).toBe(true);
+    await foldersA.delete(files, a);
     expect(files.names()).toEqual([]);
     expect(await files.exists('/files/audio')).toBe(false);
   });
 
-  it('a new screen clears the files that no shown screen made, and keeps those of a screen still shown', async () => {
+  it("a new screen clears what its tab's gone screens, closed tabs and an earlier version left, and keeps what shown screens and running tabs own", async () => {
     const files = new FakeFiles();
-    const folder = new NarrationFolder();
-    const gone = folder.newOwner();
-    const shown = folder.newOwner();
-    for (const [name, owner] of [['0_Summary.wav', gone], ['1_Old.wav', gone], ['5_Shown.wav', shown]] as const) {
-      await files.write('/files/audio/' + name, new Uint8Array(50));
-      folder.own('/files/audio/' + name, owner);
-    }
-    // from an earlier run of the app: nobody's
-    await files.write('/files/audio/3_Earlier.wav', new Uint8Array(50));
-    folder.release(gone);
-    folder.newOwner();
-    expect(await folder.create(files)).toBe('/files/audio');
-    expect(files.names()).toEqual(['audio/5_Shown.wav']);
+    const tab = new FakeInstance('a1');
+    tab.others.add('b2');
+    const folders = new NarrationFolders(() => tab);
+    const gone = folders.newScreen();
+    const shown = folders.newScreen();
+    for (const f of [gone, shown, 'b2.1', 'c3.4']) await write(files, f);
+    await files.write('/files/audio/0_Summary.wav', new Uint8Array(50));
+    folders.release(gone);
+    const fresh = folders.newScreen();
+    await folders.create(files, fresh);
+    // the loose file may still be an older version's in the running tab
+    expect(files.names()).toEqual(['audio/0_Summary.wav', 'audio/a1.2/0_Summary.wav', 'audio/b2.1/0_Summary.wav']);
+    expect(await files.listFolders('/files/audio')).toEqual(['a1.2', 'a1.3', 'b2.1']);
+    tab.others.delete('b2');
+    await folders.create(files, folders.newScreen());
+    expect(files.names()).toEqual(['audio/a1.2/0_Summary.wav']);
+  });
+
+  it('where the platform cannot tell which tabs run, only the own tab\'s folders are cleared', async () => {
+    const files = new FakeFiles();
+    const tab = new FakeInstance('a1');
+    tab.knows = false;
+    const folders = new NarrationFolders(() => tab);
+    await write(files, 'b2.1');
+    await files.write('/files/audio/0_Summary.wav', new Uint8Array(50));
+    await write(files, 'a1.7');
+    await folders.create(files, folders.newScreen());
+    expect(files.names()).toEqual(['audio/0_Summary.wav', 'audio/b2.1/0_Summary.wav']);
   });
 });

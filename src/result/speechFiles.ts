@@ -1,9 +1,10 @@
 /**
  * Speech files and voices of the narration: the engine's set-up per language
  * and voice type, the file of one section (long texts spoken in parts and
- * joined by FFmpeg), the narration folder and whose files are in it.
+ * joined by FFmpeg), and the narration folder with one folder in it per
+ * result screen of each running copy of the app (each browser tab).
  */
-import type { FfmpegService, FilesService, SpeechEngine, VoiceChoice } from '../platform/types';
+import type { AppInstanceService, FfmpegService, FilesService, SpeechEngine, VoiceChoice } from '../platform/types';
 import { log } from '../platform/log';
 import { splitInParagraph } from './ExtractPrettyfier';
 
@@ -94,8 +95,9 @@ export function sectionFileName(key: string, title: string): string {
   return key + '_' + Array.from(reduced).slice(0, 60).join('');
 }
 
-export const sectionFile = (name: string) => audioFolder + '/' + name + '.wav';
-export const partFile = (name: string, i: number) => audioFolder + '/' + name + '_' + i + '.wav';
+/** A screen's files, relative to the base folder: its folder ("audio/" + folder) and the file's name. */
+export const sectionFile = (folder: string, name: string) => audioFolder + '/' + folder + '/' + name + '.wav';
+export const partFile = (folder: string, name: string, i: number) => audioFolder + '/' + folder + '/' + name + '_' + i + '.wav';
 
 /** The converter's arguments that join the parts, in order, into the section file. */
 export function mergeArguments(partPaths: readonly string[], sectionPath: string): string[] {
@@ -133,14 +135,13 @@ export interface SpeechFileHost {
   /** False once the screen is gone or the pass that asked has been called off. */
   alive(): boolean;
   sleep(ms: number): Promise<void>;
-  /** Whose files these are (see `NarrationFolder`). */
-  readonly fileOwner: number;
+  /** The screen's own folder in the narration folder (see `NarrationFolders`). */
+  readonly fileFolder: string;
 }
 
 export interface SpeechFileServices {
   files: FilesService;
   ffmpeg: FfmpegService;
-  folder: NarrationFolder;
 }
 
 /** Waits while the engine is busy; false when the wait ended with the screen. */
@@ -182,19 +183,24 @@ async function synthesize(host: SpeechFileHost, text: string, name: string): Pro
   return true;
 }
 
+/** Removes the files of a section that could not be made: nothing useless (or empty) stays behind. */
+async function discard(files: FilesService, paths: readonly string[]): Promise<void> {
+  for (const p of paths) await files.deleteFile(p).catch(() => {});
+}
+
 /**
  * Speaks `content` into the section file; long texts go through parts and a
  * merge. Gives the file's full path, or null when it could not be made (an
- * engine error, a failed merge, a file that could not be written) or the
- * wait ended with the screen.
+ * engine error, a failed merge, a file that could not be written; its files
+ * are then removed) or the wait ended with the screen.
  */
 export async function createAudioFile(host: SpeechFileHost, services: SpeechFileServices, key: string, title: string, content: string): Promise<string | null> {
-  const { files, ffmpeg, folder } = services;
+  const { files, ffmpeg } = services;
   const name = sectionFileName(key, title);
   const text = speechContent(content);
   log('CREATING AUDIO FILE ' + name + ' with content: ' + text);
   const started = Date.now();
-  const relative = sectionFile(name);
+  const relative = sectionFile(host.fileFolder, name);
   const path = files.baseFolder + relative;
   if (text.trim() === '') return null;
   const errors = host.ttsErrors;
@@ -204,10 +210,10 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
     if (!(await whileBusy(host, 1000, wait1s))) return null;
     if (!ok || host.ttsErrors !== errors || !(await madeWav(files, path))) {
       log('AUDIOFILE: could not create ' + relative);
+      await discard(files, [path]);
       return null;
     }
-    folder.own(path, host.fileOwner);
-    log('AUDIOFILE: Created ' + audioFolder + '/' + name + ' took ' + (Date.now() - started) + ' milliseconds');
+    log('AUDIOFILE: Created ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
     return path;
   }
   log('Content is to long for TTS, lets split in several file');
@@ -216,17 +222,17 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
   let allMade = true;
   for (let i = 0; i < parts.length; i++) {
     if (!(await whileBusy(host, 200, wait200))) return null;
-    const part = partFile(name, i);
+    const part = partFile(host.fileFolder, name, i);
     log('Creating sub-file#' + i + ': ' + part + ' WITH CONTENT: ' + parts[i]);
     if (!(await synthesize(host, parts[i]!, part))) allMade = false;
     partPaths.push(files.baseFolder + part);
-    folder.own(files.baseFolder + part, host.fileOwner);
   }
   if (!(await whileBusy(host, 200, wait1s))) return null;
   if (host.ttsErrors !== errors) allMade = false;
   for (const p of partPaths) if (allMade && !(await madeWav(files, p))) allMade = false;
   if (!allMade) {
     log('AUDIOFILE: a part of ' + relative + ' is missing, no merge');
+    await discard(files, partPaths);
     return null;
   }
   log('Running FFMPEG command to merge all sub files in one single file...');
@@ -240,76 +246,70 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
     rc = -1;
   }
   log('FFmpeg process exited with rc ' + rc);
-  log('AUDIOFILE: Creating ' + audioFolder + '/' + name + ' took ' + (Date.now() - started) + ' milliseconds');
-  // a pass called off during the run owns no file: the one there now may be a newer screen's
+  log('AUDIOFILE: Creating ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
   if (!host.alive()) return null;
-  folder.own(path, host.fileOwner);
-  if (rc !== 0 || !(await madeWav(files, path))) return null;
+  if (rc !== 0 || !(await madeWav(files, path))) {
+    await discard(files, [path, ...partPaths]);
+    return null;
+  }
   return host.alive() ? path : null;
 }
 
 /**
- * The narration folder with the owner of each file made in it: a screen
- * that closes removes its own files, and the whole folder unless a newer
- * screen has made files there meanwhile.
+ * The narration folder: one folder in it per result screen, named after the
+ * running copy of the app (a browser tab) and the screen. A screen deletes
+ * only its own; a new screen clears those that no shown screen of its copy
+ * and no other running copy owns.
  */
-export class NarrationFolder {
-  private readonly owners = new Map<string, number>();
-  private readonly live = new Set<number>();
-  private lastOwner = 0;
+export class NarrationFolders {
+  private readonly live = new Set<string>();
+  private last = 0;
 
-  /** A new owner, newer than every earlier one, shown until `release`. */
-  newOwner(): number {
-    this.live.add(++this.lastOwner);
-    return this.lastOwner;
+  constructor(private readonly instance: () => AppInstanceService) {}
+
+  /** The folder of a new screen, kept until `release`. */
+  newScreen(): string {
+    const folder = this.instance().id + '.' + ++this.last;
+    this.live.add(folder);
+    return folder;
   }
 
-  /** The owner's screen is gone; its files stay until a newer screen clears the folder or it is deleted. */
-  release(owner: number): void {
-    this.live.delete(owner);
-  }
-
-  own(path: string, owner: number): void {
-    this.owners.set(path, owner);
+  /** The screen is gone; its folder stays until a newer screen clears it or it is deleted. */
+  release(folder: string): void {
+    this.live.delete(folder);
   }
 
   /**
-   * Makes the folder unless it exists and gives its path. Files that no shown
-   * screen made (left by screens closed with the back button, or by an earlier
-   * run of the app) are removed, so the folder does not grow without end.
+   * Makes the screen's folder unless it exists and gives its path. Folders
+   * that nobody shows any more (left by screens closed with the back button,
+   * by a tab that was closed or by an earlier run of the app) are removed, so
+   * the narration folder does not grow without end.
    */
-  async create(files: FilesService): Promise<string> {
-    const path = files.baseFolder + audioFolder;
-    await files.createFolder(path);
-    for (const name of await files.list(path)) {
-      const file = path + '/' + name;
-      const owner = this.owners.get(file);
-      if (owner !== undefined && this.live.has(owner)) continue;
-      this.owners.delete(file);
-      await files.deleteFile(file).catch(() => {});
+  async create(files: FilesService, folder: string): Promise<string> {
+    const base = files.baseFolder + audioFolder;
+    const own = base + '/' + folder;
+    await files.createFolder(own);
+    const me = this.instance().id;
+    const running = await this.instance().running();
+    for (const name of await files.listFolders(base)) {
+      const copy = name.slice(0, name.lastIndexOf('.'));
+      const stale = copy === me ? !this.live.has(name) : running !== null && !running.has(copy);
+      if (stale) await files.deleteFolder(base + '/' + name).catch(() => {});
     }
-    return path;
+    // files straight in the narration folder are an earlier version's: nobody's once no other copy runs
+    if (running !== null && running.size <= 1) await discard(files, (await files.list(base)).map((f) => base + '/' + f));
+    return own;
   }
 
-  /** Removes what `owner` made; the whole folder when no newer owner has files in it. */
-  async delete(files: FilesService, owner: number): Promise<void> {
-    const path = files.baseFolder + audioFolder;
-    const newer = [...this.owners.values()].some((o) => o > owner);
-    if (!newer) {
-      if (await files.exists(path)) {
-        log('Here we delete the folder');
-        await files.deleteFolder(path);
-      }
-      for (const [p, o] of [...this.owners]) if (o <= owner) this.owners.delete(p);
-      return;
+  /** Deletes the screen's folder, once nothing writes into it; then the narration folder when it is empty. */
+  async delete(files: FilesService, folder: string): Promise<void> {
+    const base = files.baseFolder + audioFolder;
+    const own = base + '/' + folder;
+    if (await files.exists(own)) {
+      log('Here we delete the folder');
+      await files.deleteFolder(own);
     }
-    for (const [p, o] of [...this.owners]) {
-      if (o !== owner) continue;
-      this.owners.delete(p);
-      await files.deleteFile(p).catch(() => {});
-    }
+    // another screen's or tab's files keep it
+    await files.deleteFile(base).catch(() => {});
   }
 }
-
-/** The app's one narration folder. */
-export const narrationFolder = new NarrationFolder();

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AudioPlayer, AudioService, FfmpegService, FilesService, PlayerState, SpeechEngine, SpeechService, Subscription, VoiceChoice } from '../../src/platform/types';
+import type { AppInstanceService, AudioPlayer, AudioService, FfmpegService, FilesService, PlayerState, SpeechEngine, SpeechService, Subscription, VoiceChoice } from '../../src/platform/types';
 import { espeakArguments, languageOf, type EspeakVoice } from '../../src/platform/browser/espeakVoice';
 
 /** A WAV file of `samples` silent 16-bit mono samples at 22050 Hz. */
@@ -34,22 +34,36 @@ export class FakeFiles implements FilesService {
   readonly folders = new Set<string>();
   full = false;
   async exists(p: string) {
-    return this.data.has(p) || this.folders.has(p.replace(/\/$/, ''));
+    const f = p.replace(/\/$/, '');
+    return this.data.has(p) || this.folders.has(f) || [...this.data.keys(), ...this.folders].some((k) => k.startsWith(f + '/'));
   }
   async createFolder(p: string) {
     this.folders.add(p.replace(/\/$/, ''));
   }
   async deleteFolder(p: string) {
     const f = p.replace(/\/$/, '');
-    this.folders.delete(f);
+    for (const k of [...this.folders]) if (k === f || k.startsWith(f + '/')) this.folders.delete(k);
     for (const k of [...this.data.keys()]) if (k.startsWith(f + '/')) this.data.delete(k);
   }
   async deleteFile(p: string) {
+    const f = p.replace(/\/$/, '');
+    if ([...this.data.keys(), ...this.folders].some((k) => k.startsWith(f + '/'))) throw new DOMException('The folder is not empty.', 'InvalidModificationError');
+    this.folders.delete(f);
     this.data.delete(p);
   }
   async write(p: string, bytes: Uint8Array) {
     if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.data.set(p, bytes);
+  }
+  async listFolders(folder: string) {
+    const f = folder.replace(/\/$/, '') + '/';
+    const names = new Set<string>();
+    for (const k of [...this.data.keys(), ...this.folders]) {
+      if (!k.startsWith(f)) continue;
+      const rest = k.slice(f.length).split('/');
+      if (rest.length > 1 || this.folders.has(k)) names.add(rest[0]!);
+    }
+    return [...names].sort();
   }
   async read(p: string) {
     const b = this.data.get(p);
@@ -84,7 +98,8 @@ export class DiskFiles implements FilesService {
     fs.rmSync(p, { recursive: true, force: true });
   }
   async deleteFile(p: string) {
-    fs.rmSync(p, { force: true });
+    if (fs.existsSync(p) && fs.statSync(p).isDirectory()) fs.rmdirSync(p);
+    else fs.rmSync(p, { force: true });
   }
   async write(p: string, bytes: Uint8Array) {
     fs.mkdirSync(path.dirname(p), { recursive: true });
@@ -97,7 +112,10 @@ export class DiskFiles implements FilesService {
     return fs.existsSync(p) ? fs.statSync(p).size : -1;
   }
   async list(folder: string) {
-    return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+    return fs.existsSync(folder) ? fs.readdirSync(folder, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name).sort() : [];
+  }
+  async listFolders(folder: string) {
+    return fs.existsSync(folder) ? fs.readdirSync(folder, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name).sort() : [];
   }
 }
 
@@ -133,9 +151,10 @@ export class FakeFfmpeg implements FfmpegService {
 /**
  * How a fake engine answers a synthesis: `ok` writes a WAV and completes
  * later; `early` completes before the call returns; `error` calls the
- * error handler; `silent` never calls a handler; `refuse` answers 0.
+ * error handler; `silent` never calls a handler; `refuse` answers 0;
+ * `empty` writes a file of no bytes and completes.
  */
-export type EngineMode = 'ok' | 'early' | 'error' | 'silent' | 'refuse';
+export type EngineMode = 'ok' | 'early' | 'error' | 'silent' | 'refuse' | 'empty';
 
 export class FakeSpeechEngine implements SpeechEngine {
   calls: string[] = [];
@@ -173,10 +192,12 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.calls.push('volume ' + v);
     return 1;
   }
+  /** What speak answers (0: nothing is heard, as without a voice). */
+  speakAnswer = 1;
   async speak(t: string) {
     this.calls.push('speak');
     this.spoken.push(t);
-    return 1;
+    return this.speakAnswer;
   }
   async pause() {
     this.calls.push('pause');
@@ -191,7 +212,7 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.synthesized.push({ text, name });
     if (mode === 'refuse') return 0;
     const write = async () => {
-      if (this.files) await this.files.write(this.files.baseFolder + name, wavBytes());
+      if (this.files) await this.files.write(this.files.baseFolder + name, mode === 'empty' ? new Uint8Array(0) : wavBytes());
     };
     if (mode === 'early') {
       this.start();
@@ -226,6 +247,10 @@ export class FakeSpeechEngine implements SpeechEngine {
   finish() {
     this.completion();
   }
+  /** The utterance being spoken fails. */
+  fail(message = 'synthesis-failed') {
+    this.error(message);
+  }
   dispose() {
     this.calls.push('dispose');
   }
@@ -233,12 +258,17 @@ export class FakeSpeechEngine implements SpeechEngine {
 
 export class FakeSpeech implements SpeechService {
   readonly engines: FakeSpeechEngine[] = [];
+  /** The languages asked for, engine by engine. */
+  readonly languages: (string | undefined)[] = [];
+  /** Languages whose engine speaks although files are made for the others. */
+  readonly spokenLanguages = new Set<string>();
   constructor(
     private readonly makesFiles: boolean,
     private readonly files?: FilesService,
   ) {}
-  createEngine() {
-    const e = new FakeSpeechEngine(this.makesFiles, this.files);
+  createEngine(language?: string) {
+    this.languages.push(language);
+    const e = new FakeSpeechEngine(this.makesFiles && !this.spokenLanguages.has(language ?? ''), this.files);
     this.engines.push(e);
     return e;
   }
@@ -367,5 +397,16 @@ export class WasmFileEngine extends FakeSpeechEngine {
         );
     }, 0);
     return 1;
+  }
+}
+
+/** Running copies of the app: this one, and the others a test starts or ends. */
+export class FakeInstance implements AppInstanceService {
+  readonly others = new Set<string>();
+  /** False: the platform cannot tell which copies run. */
+  knows = true;
+  constructor(readonly id = 'tab1') {}
+  async running() {
+    return this.knows ? new Set([this.id, ...this.others]) : null;
   }
 }

@@ -5,7 +5,7 @@ import { FakeAnalytics } from './analytics';
 import { FakeAds } from './ads';
 import { FakePush } from './push';
 import { FakePermissions } from './permissions';
-import { FakeAudio, FakeFfmpeg, FakeFiles, FakeSpeech } from './narration';
+import { FakeAudio, FakeFfmpeg, FakeFiles, FakeInstance, FakeSpeech } from './narration';
 
 export interface FakeSet {
   preferences: FakePreferences;
@@ -19,6 +19,7 @@ export interface FakeSet {
   speech: FakeSpeech;
   audio: FakeAudio;
   ffmpeg: FakeFfmpeg;
+  instance: FakeInstance;
 }
 
 /** Installs simple fakes for the start-up services; `overrides` replaces any of them. */
@@ -31,6 +32,7 @@ export function installFakePlatform(options: { platform?: PlatformName; override
     speech: new FakeSpeech((options.platform ?? 'other') === 'android', files),
     audio: new FakeAudio(),
     ffmpeg: new FakeFfmpeg(files),
+    instance: new FakeInstance(),
     preferences: new FakePreferences(),
     analytics: new FakeAnalytics(),
     ads: new FakeAds(false),
@@ -50,6 +52,7 @@ export function installFakePlatform(options: { platform?: PlatformName; override
     speech: set.speech,
     audio: set.audio,
     ffmpeg: set.ffmpeg,
+    instance: set.instance,
     systemBars: {
       setStatusBarIcons: (b) => calls.push('statusIcons:' + b),
       setColors: () => calls.push('colors'),

@@ -48,7 +48,11 @@ class ElementPlayer implements AudioPlayer {
       else if (!el.ended) this.states.emit('paused');
     });
     el.addEventListener('ended', () => this.states.emit('completed'));
-    el.addEventListener('error', () => log('AUDIO PLAYER ERROR: ' + (el.error?.message || el.error?.code || 'unknown')));
+    el.addEventListener('error', () => {
+      log('AUDIO PLAYER ERROR: ' + (el.error?.message || el.error?.code || 'unknown'));
+      // a file that cannot be played plays nothing
+      if (this.source !== '') this.states.emit('stopped');
+    });
     this.el = el;
     return el;
   }
@@ -84,15 +88,25 @@ class ElementPlayer implements AudioPlayer {
     el.play().then(
       // again for a file that was loaded already (no new durationchange)
       () => this.reportDuration(el),
-      (e: unknown) => log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e))),
+      (e: unknown) => {
+        log('AUDIO PLAYER ERROR: ' + (e instanceof Error ? e.message : String(e)));
+        // a play cut short by the next call is not a failure; any other plays nothing
+        if (!(e instanceof DOMException && e.name === 'AbortError') && !this.disposed) this.states.emit('stopped');
+      },
     );
   }
 
   play(path: string) {
     return this.inOrder(async () => {
-      const el = await this.load(path);
-      el.currentTime = 0;
-      this.start(el);
+      try {
+        const el = await this.load(path);
+        el.currentTime = 0;
+        this.start(el);
+      } catch (e) {
+        // what played before does not go on under the new file's name
+        this.stopNow();
+        throw e;
+      }
     });
   }
 

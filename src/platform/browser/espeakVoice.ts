@@ -1,6 +1,9 @@
 /** How the WebAssembly speech engine is asked for a voice: its command-line arguments. */
 
-/** The engine's voice for a language code. */
+/**
+ * The engine's voice for each language code it reads. Japanese is left out:
+ * its voice reads kana only and says "Chinese letter" for every kanji.
+ */
 const voices: Readonly<Record<string, string>> = {
   en: 'en-us',
   fr: 'fr-fr',
@@ -9,7 +12,6 @@ const voices: Readonly<Record<string, string>> = {
   hi: 'hi',
   nl: 'nl',
   ru: 'ru',
-  ja: 'ja',
   zh: 'cmn',
   cmn: 'cmn',
   ko: 'ko',
@@ -27,6 +29,11 @@ export interface EspeakVoice {
   pitch: number;
   /** 0 to 1. */
   volume: number;
+}
+
+/** Whether the engine reads a language (a code or a locale); none given: the app's default, English. */
+export function fileEngineSpeaks(language: string | undefined): boolean {
+  return language === undefined || Object.hasOwn(voices, languageOf(language));
 }
 
 /** The language part of a locale or a platform voice name ("fr-fr-x-frc-local" gives "fr"). */

@@ -58,10 +58,12 @@ export function createBrowserFfmpeg(files: () => FilesService): FfmpegService {
         await ff.writeFile(p, await fs.read(p));
       }
       await mkdirs(output);
-      const rc = await ff.exec(args);
-      // a run its caller no longer wants leaves the files alone: a newer file of the same name may be there by now
       if (!wanted()) return calledOff;
-      if (rc === 0) await fs.write(output, (await ff.readFile(output)) as Uint8Array);
+      const rc = await ff.exec(args);
+      const made = rc === 0 ? ((await ff.readFile(output)) as Uint8Array) : null;
+      // a run its caller no longer wants writes nothing: its folder may be being deleted (asked right before the write)
+      if (!wanted()) return calledOff;
+      if (made) await fs.write(output, made);
       return rc;
     } finally {
       for (const p of [...inputs, output]) await ff.deleteFile(p).catch(() => {});

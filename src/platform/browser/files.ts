@@ -58,7 +58,54 @@ async function removeEntry(path: string, recursive: boolean): Promise<void> {
   }
 }
 
+/** The names of a folder's entries of one kind. */
+async function entries(path: string, kind: FileSystemHandleKind): Promise<string[]> {
+  const dir = await folder(parts(path), false).catch(() => null);
+  if (!dir) return [];
+  const names: string[] = [];
+  for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    if (h.kind === kind) names.push(name);
+  }
+  return names.sort();
+}
+
 export function createBrowserFiles(): FilesService {
+  /** Writes under way, by path: a folder is deleted once those into it have ended. */
+  const writing = new Map<string, Set<Promise<unknown>>>();
+  const track = (path: string, job: Promise<unknown>) => {
+    const key = '/' + parts(path).join('/');
+    let set = writing.get(key);
+    if (!set) writing.set(key, (set = new Set()));
+    set.add(job);
+    const done = () => {
+      set.delete(job);
+      if (set.size === 0 && writing.get(key) === set) writing.delete(key);
+    };
+    job.then(done, done);
+  };
+  const writesUnder = (path: string) => {
+    const prefix = '/' + parts(path).join('/') + '/';
+    return [...writing].filter(([p]) => p.startsWith(prefix)).flatMap(([, set]) => [...set]);
+  };
+  const write = async (path: string, bytes: Uint8Array) => {
+    const existed = (await fileHandle(path, false).catch(() => null)) !== null;
+    const h = await fileHandle(path, true);
+    if (!h) throw new Error('not a file path: ' + path);
+    try {
+      const w = await h.createWritable();
+      try {
+        await w.write(bytes as Uint8Array<ArrayBuffer>);
+        await w.close();
+      } catch (e) {
+        await w.abort().catch(() => {});
+        throw e;
+      }
+    } catch (e) {
+      // a file that could not be written is not left behind empty
+      if (!existed) await removeEntry(path, false).catch(() => {});
+      throw e;
+    }
+  };
   return {
     baseFolder: '/',
     async exists(path) {
@@ -70,19 +117,16 @@ export function createBrowserFiles(): FilesService {
     async createFolder(path) {
       await folder(parts(path), true);
     },
-    deleteFolder: (path) => removeEntry(path, true),
+    async deleteFolder(path) {
+      // a file being written cannot be removed: those writes end first
+      for (let jobs = writesUnder(path); jobs.length > 0; jobs = writesUnder(path)) await Promise.allSettled(jobs);
+      await removeEntry(path, true);
+    },
     deleteFile: (path) => removeEntry(path, false),
-    async write(path, bytes) {
-      const h = await fileHandle(path, true);
-      if (!h) throw new Error('not a file path: ' + path);
-      const w = await h.createWritable();
-      try {
-        await w.write(bytes as Uint8Array<ArrayBuffer>);
-        await w.close();
-      } catch (e) {
-        await w.abort().catch(() => {});
-        throw e;
-      }
+    write(path, bytes) {
+      const job = write(path, bytes);
+      track(path, job);
+      return job;
     },
     async read(path) {
       const f = await opfsBlob(path);
@@ -93,14 +137,7 @@ export function createBrowserFiles(): FilesService {
       const f = await opfsBlob(path).catch(() => null);
       return f ? f.size : -1;
     },
-    async list(path) {
-      const dir = await folder(parts(path), false).catch(() => null);
-      if (!dir) return [];
-      const names: string[] = [];
-      for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (h.kind === 'file') names.push(name);
-      }
-      return names.sort();
-    },
+    list: (path) => entries(path, 'file'),
+    listFolders: (path) => entries(path, 'directory'),
   };
 }

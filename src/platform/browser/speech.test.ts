@@ -186,3 +186,67 @@ describe('the WebAssembly file engine', () => {
     expect(files.data.get('/files/audio/0_Summary.wav')).toBe(kept);
   });
 });
+
+describe('the WebAssembly file engine, stopped', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const posted = () => FakeWorker.last?.jobs.length ?? 0;
+
+  it('speaks one text at a time, whichever engine asked; a stop answers once the engine has ended, and the stopped text writes nothing', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const files = new FakeFiles();
+    const speech = createBrowserSpeech(true, () => files);
+    const events: string[] = [];
+    const first = speech.createEngine('en');
+    const second = speech.createEngine('en');
+    first.setCompletionHandler(() => events.push('first done'));
+    first.setErrorHandler(() => events.push('first error'));
+    second.setCompletionHandler(() => events.push('second done'));
+    const before = posted();
+    await first.synthesizeToFile('First.', 'audio/a1.1/0_Summary.wav');
+    await second.synthesizeToFile('Second.', 'audio/a1.2/0_Summary.wav');
+    await vi.waitFor(() => expect(posted()).toBe(before + 1));
+    let answered = false;
+    const stop = first.stop().then((r) => ((answered = true), r));
+    await new Promise((r) => setTimeout(r, 10));
+    // the engine is still at work: the stop has not answered and the other text waits
+    expect(answered).toBe(false);
+    expect(posted()).toBe(before + 1);
+    FakeWorker.last!.answer(before);
+    expect(await stop).toBe(1);
+    await vi.waitFor(() => expect(posted()).toBe(before + 2));
+    expect(files.data.has('/files/audio/a1.1/0_Summary.wav')).toBe(false);
+    FakeWorker.last!.answer(before + 1);
+    await vi.waitFor(() => expect(events).toEqual(['second done']));
+    expect(files.data.has('/files/audio/a1.2/0_Summary.wav')).toBe(true);
+  });
+
+  it('a text stopped before its turn never reaches the engine', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const files = new FakeFiles();
+    const speech = createBrowserSpeech(true, () => files);
+    const busy = speech.createEngine('en');
+    const waiting = speech.createEngine('en');
+    const before = posted();
+    await busy.synthesizeToFile('Busy.', 'audio/a1.1/1_History.wav');
+    await waiting.synthesizeToFile('Waiting.', 'audio/a1.2/1_History.wav');
+    await vi.waitFor(() => expect(posted()).toBe(before + 1));
+    expect(await Promise.race([waiting.stop(), new Promise((r) => setTimeout(() => r('late'), 50))])).toBe(1);
+    FakeWorker.last!.answer(before);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posted()).toBe(before + 1);
+  });
+});
+
+describe('the engine for a language', () => {
+  it.each([
+    ['en', true, true],
+    ['zh', true, true],
+    ['ko', true, true],
+    ['hi', true, true],
+    ['ja', true, false],
+    ['el', true, false],
+    ['en', false, false],
+  ])('%s on android %s makes files: %s', (language, android, files) => {
+    expect(createBrowserSpeech(android, () => ({}) as FilesService).createEngine(language).makesFiles).toBe(files);
+  });
+});

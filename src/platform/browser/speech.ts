@@ -1,12 +1,13 @@
 /**
  * Speech engines in a browser. Android (the native build's web view has no
  * speech API): a WebAssembly engine that speaks into WAV files, loaded on
- * first use, once per app. iOS and other browsers: the Web Speech API,
- * speaking long texts in sentence-sized utterances.
+ * first use, once per app. iOS and other browsers, and the languages the
+ * file engine cannot read: the Web Speech API, speaking long texts in
+ * sentence-sized utterances.
  */
 import type { FilesService, SpeechEngine, SpeechService, VoiceChoice } from '../types';
 import { log } from '../log';
-import { espeakArguments, languageOf, type EspeakVoice } from './espeakVoice';
+import { espeakArguments, fileEngineSpeaks, languageOf, type EspeakVoice } from './espeakVoice';
 
 interface Handlers {
   start: () => void;
@@ -37,6 +38,8 @@ abstract class EngineHandlers {
 let worker: Worker | null = null;
 let nextJob = 1;
 const pending = new Map<number, { resolve: (wav: Uint8Array) => void; reject: (e: Error) => void }>();
+/** One text at a time goes to the worker, whichever engine (screen) asked. */
+let workerQueue: Promise<unknown> = Promise.resolve();
 
 function speechWorker(): Worker {
   if (worker) return worker;
@@ -59,12 +62,37 @@ function speechWorker(): Worker {
   return w;
 }
 
-/** Speaks a text into WAV bytes (the engine loads on the first call). */
-export function synthesizeWav(text: string, voice: EspeakVoice): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const id = nextJob++;
-    pending.set(id, { resolve, reject });
-    speechWorker().postMessage({ id, text, args: espeakArguments(voice, '/in.txt', '/out.wav') });
+/** A text whose engine stopped before it was its turn. */
+class CalledOff extends Error {}
+
+/**
+ * Speaks a text into WAV bytes (the engine loads on the first call), after
+ * the texts asked for before it. Aborted while it waits for its turn, it is
+ * given up at once; once with the engine, it ends when the engine has.
+ */
+export function synthesizeWav(text: string, voice: EspeakVoice, signal?: AbortSignal): Promise<Uint8Array> {
+  let posted = false;
+  const job = workerQueue.then(
+    () =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        if (signal?.aborted) {
+          reject(new CalledOff('stopped before its turn'));
+          return;
+        }
+        posted = true;
+        const id = nextJob++;
+        pending.set(id, { resolve, reject });
+        speechWorker().postMessage({ id, text, args: espeakArguments(voice, '/in.txt', '/out.wav') });
+      }),
+  );
+  workerQueue = job.catch(() => {});
+  if (!signal) return job;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const abort = () => {
+      if (!posted) reject(new CalledOff('stopped before its turn'));
+    };
+    signal.addEventListener('abort', abort, { once: true });
+    job.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
 }
 
@@ -72,6 +100,12 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   readonly makesFiles = true;
   private voice: EspeakVoice = { language: 'en', gender: null, rate: 1, pitch: 1, volume: 1 };
   private disposed = false;
+  /** Counted up by a stop: a text asked for before it writes nothing and reports nothing. */
+  private generation = 0;
+  /** Aborted by a stop: the texts still waiting for their turn are given up. */
+  private stopping = new AbortController();
+  /** The text being spoken into its file, until it is written or dropped. */
+  private current: Promise<void> = Promise.resolve();
 
   constructor(private readonly files: () => FilesService) {
     super();
@@ -105,8 +139,18 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   async pause() {
     return 0;
   }
+
+  /** Calls off the text being spoken; answers once the engine has really ended with it. */
   async stop() {
+    this.generation++;
+    this.stopping.abort();
+    this.stopping = new AbortController();
+    await this.current;
     return 1;
+  }
+
+  private wanted(g: number): boolean {
+    return !this.disposed && g === this.generation;
   }
 
   /** Accepted at once; the start, completion or error handler tells how it went. */
@@ -114,22 +158,25 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
     const files = this.files();
     const path = files.baseFolder + name.replace(/^\/+/, '');
     const voice = { ...this.voice };
-    queueMicrotask(() => {
-      if (this.disposed) return;
+    const g = this.generation;
+    const wanted = () => this.wanted(g);
+    const signal = this.stopping.signal;
+    // after the text before it: one text at a time for this engine too
+    this.current = this.current.then(async () => {
+      if (!wanted()) return;
       this.handlers.start();
-      synthesizeWav(text, voice)
-        // a screen that is gone writes nothing: a newer screen's file of the same name may be there by now
-        .then((wav) => (this.disposed ? undefined : files.write(path, wav)))
-        .then(
-          () => {
-            if (!this.disposed) this.handlers.completion();
-          },
-          (e: unknown) => {
-            const message = e instanceof Error ? e.message : String(e);
-            log('TTS ERROR: ' + message);
-            if (!this.disposed) this.handlers.error(message);
-          },
-        );
+      try {
+        const wav = await synthesizeWav(text, voice, signal);
+        // a stopped or gone engine writes nothing: its screen may be deleting its folder
+        if (!wanted()) return;
+        await files.write(path, wav);
+        if (wanted()) this.handlers.completion();
+      } catch (e) {
+        if (e instanceof CalledOff) return;
+        const message = e instanceof Error ? e.message : String(e);
+        log('TTS ERROR: ' + message);
+        if (wanted()) this.handlers.error(message);
+      }
     });
     return 1;
   }
@@ -137,6 +184,7 @@ class FileSpeechEngine extends EngineHandlers implements SpeechEngine {
   dispose() {
     this.disposed = true;
     this.handlers = noHandlers();
+    this.stopping.abort();
   }
 }
 
@@ -159,6 +207,9 @@ export function utterancePieces(text: string, max = 220): string[] {
   }
   return out;
 }
+
+/** How long a first speak waits for the browser to list its voices. */
+const voicesWaitMs = 1500;
 
 class WebSpeechEngine extends EngineHandlers implements SpeechEngine {
   readonly makesFiles = false;
@@ -205,6 +256,21 @@ class WebSpeechEngine extends EngineHandlers implements SpeechEngine {
     return ofLanguage.find((v) => v.default) ?? ofLanguage[0] ?? null;
   }
 
+  /** The browser's voices; a browser may list them only a moment after the first ask. */
+  private async voices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
+    if (synth.getVoices().length > 0) return synth.getVoices();
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        synth.removeEventListener?.('voiceschanged', done);
+        resolve();
+      };
+      const timer = setTimeout(done, voicesWaitMs);
+      synth.addEventListener?.('voiceschanged', done);
+    });
+    return synth.getVoices();
+  }
+
   async speak(text: string) {
     const synth = this.synth;
     if (!synth) return 0;
@@ -217,6 +283,8 @@ class WebSpeechEngine extends EngineHandlers implements SpeechEngine {
     const pieces = utterancePieces(text);
     if (pieces.length === 0) return 0;
     const g = ++this.generation;
+    // without a voice nothing would be heard
+    if ((await this.voices(synth)).length === 0 || g !== this.generation) return 0;
     const voice = this.pickVoice();
     pieces.forEach((piece, i) => {
       const u = new SpeechSynthesisUtterance(piece);
@@ -265,7 +333,7 @@ class WebSpeechEngine extends EngineHandlers implements SpeechEngine {
   }
 }
 
-/** Android makes files; iOS and other browsers speak. */
+/** Android makes files in the languages its file engine can read; iOS and other browsers, and the other languages, speak. */
 export function createBrowserSpeech(android: boolean, files: () => FilesService): SpeechService {
-  return { createEngine: () => (android ? new FileSpeechEngine(files) : new WebSpeechEngine()) };
+  return { createEngine: (language) => (android && fileEngineSpeaks(language) ? new FileSpeechEngine(files) : new WebSpeechEngine()) };
 }
