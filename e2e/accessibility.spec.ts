@@ -9,7 +9,8 @@ test('the scan screen names its controls in the user\'s language, and pinch zoom
   await seedPreferences(page, { nbrOfUse: 3, language: 'de' });
   await page.goto('/');
   await expect(page.locator('.home-main')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Scannen', exact: true })).toBeVisible();
+  // the scan button's name starts with what its bubble shows
+  await expect(page.getByRole('button', { name: 'Hier tippen: Scannen', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'So wird gescannt' })).toBeVisible();
   expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\D|$)/);
 });

@@ -309,6 +309,16 @@ test.describe('sharing the app', () => {
     await settingsScreen(page).locator('.settings-invite').click();
     const confirmation = page.locator('.settings-share-confirmation');
     await expect(confirmation).toHaveText('Copiado al portapapeles. ¡Pégalo para compartir!');
+    // above the button it answers for, and over no control
+    const shown = (await confirmation.boundingBox())!;
+    const invite = (await settingsScreen(page).locator('.settings-invite').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(invite.y);
+    for (const control of await settingsScreen(page).locator('button, select, a[href]').all()) {
+      const box = await control.boundingBox();
+      if (!box) continue;
+      const apart = shown.x + shown.width <= box.x || box.x + box.width <= shown.x || shown.y + shown.height <= box.y || box.y + box.height <= shown.y;
+      expect(apart, `over ${await control.evaluate((e) => e.className)}`).toBe(true);
+    }
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('He descubierto esta aplicación increíble, ¡échale un vistazo! https://monumo.app/');
     await expect(confirmation).toHaveCount(0, { timeout: 5000 });
   });

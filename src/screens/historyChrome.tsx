@@ -31,9 +31,9 @@ export function HistoryFrame({ screen, testId, actions, children }: { screen: Bo
   setPageSystemBars();
   return (
     <div className="history-page" data-testid={testId} style={{ background: pageGradient(app.mainColor, app.secondColor) }}>
-      <div className="history-body" style={{ paddingTop: safeArea.top }}>
+      <main className="history-body" style={{ paddingTop: safeArea.top }}>
         {children}
-      </div>
+      </main>
       <AppBottomNavigationBar screen={screen} actions={actions} />
     </div>
   );
