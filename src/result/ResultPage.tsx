@@ -732,6 +732,7 @@ export class _ResultPageState extends State implements ResultPageFields {
             background: '#fff',
             color: css(app.violet),
             fontSize: fitFontSize(label, 18, 10, W / 2.2),
+            lineHeight: rowLineHeight,
             textDecoration: 'underline',
             whiteSpace: 'nowrap',
           }}
