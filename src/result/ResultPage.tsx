@@ -85,8 +85,9 @@ const defaultThumbnail = '/assets/defaultThumbnail.png';
  */
 const rowLineHeight = 1.2;
 
-/** The preview keeps two lines at its smallest size however little room the rows above leave. */
-const previewMinHeight = 2 * 12 * 1.2 + 4;
+/** The preview's smallest size and line height: two such lines stay however little room the rows above leave. */
+const previewMinSize = 12;
+const previewLineHeight = 1.2;
 /** More lines than the preview's box ever holds: its height, not a count, limits it. */
 const previewMaxLines = 40;
 const logoAsset = '/assets/monumoLogo.svg';
@@ -821,17 +822,16 @@ export class _ResultPageState extends State implements ResultPageFields {
       <>
         <div
           data-testid="result-preview"
-          className="result-preview"
           style={{
             // gives way first: what the rows above leave, up to H/5, so that "Read More" stays on the screen
             flex: `0 1 ${H / 5}px`,
-            minHeight: previewMinHeight,
+            minHeight: W / 50 + 2 * previewMinSize * previewLineHeight + 1,
             padding: `${W / 50}px ${W / 30}px 0`,
             color: css(AppData.appData.darkBlue),
-            lineHeight: 1.2,
+            lineHeight: previewLineHeight,
           }}
         >
-          <FitText text={preview} size={20} minSize={12} lines={previewMaxLines} overflow="cut" width="100%" height="100%" align="left" style={{ alignItems: 'flex-start', overflowWrap: 'anywhere' }} />
+          <FitText text={preview} size={20} minSize={previewMinSize} lines={previewMaxLines} overflow="cut" width="100%" height="100%" align="left" style={{ alignItems: 'flex-start', overflowWrap: 'anywhere' }} />
         </div>
         <div style={{ width: '100%', height: H / 20, display: 'flex', justifyContent: 'flex-end', paddingRight: W / 20 }}>
           <button
