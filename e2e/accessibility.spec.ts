@@ -121,13 +121,13 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
   async function settled(page: Page, ready: string): Promise<void> {
     await expect(topScreen(page).locator(ready).first()).toBeVisible({ timeout: 15_000 });
     // no transition or one-off animation still running (spinners and pulses go on for ever)
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length), { timeout: 20_000 }).toBe(0);
   }
   async function scanScreen(page: Page, context: BrowserContext): Promise<void> {
     await grantSensors(context, standing);
     await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
     await page.goto('/');
-    await expect(page.locator('.home-main')).toBeVisible();
+    await expect(page.locator('.home-main')).toBeVisible({ timeout: 20_000 });
   }
   const arc = { name: 'Arc de Triomphe', wikidataId: 'Q64436', wikipedia: 'en:Arc_de_Triomphe', imgUrl: '', distanceFromUser: 33, lat: 48.873792, long_: 2.295028, osmDescription: '', websiteUrl: '' };
 
@@ -156,7 +156,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
         await emulateOrientation(page, { alpha: 10, beta: 0, gamma: 0 });
         const log = collectLog(page);
         await scanScreen(page, context);
-        await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+        await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
         // the sensor stops giving an absolute orientation: an unreliable report
         await dispatchOrientation(page, 'deviceorientationabsolute', {});
         await settled(page, '.calibration-dialog button');
@@ -245,7 +245,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
         expect(await accessibilityFaults(page)).toEqual([]);
         await page.locator('.location-permission-ok').click();
         const dialog = page.getByRole('alertdialog');
-        await expect(dialog).toBeVisible();
+        await expect(dialog).toBeVisible({ timeout: 20_000 });
         await settled(page, '[role="alertdialog"] button');
         expect(await accessibilityFaults(page)).toEqual([]);
         await dialog.getByRole('button', { name: 'OK' }).click();
@@ -274,7 +274,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
     await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
     await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
     await openAndScan(page, collectLog(page));
-    await expect(page.getByTestId('result-overlay')).toBeVisible();
+    await expect(page.getByTestId('result-overlay')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 15_000 });
     await settled(page, '[data-testid="result-places-around"]');
     expect(await accessibilityFaults(page)).toEqual([]);

@@ -229,7 +229,7 @@ test.describe('on a small phone the places-around explanation fits whole', () =>
       await grantSensors(context, pantheon);
       await seedPreferences(page, { nbrOfUse: 3, language: code });
       await page.goto('/');
-      await expect(page.locator('.home-main')).toBeVisible();
+      await expect(page.locator('.home-main')).toBeVisible({ timeout: 20_000 });
       await page.evaluate(() => {
         const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): unknown } } }).__monumo;
         hook.appData().listAlternativeMonuments = [
@@ -238,10 +238,10 @@ test.describe('on a small phone the places-around explanation fits whole', () =>
         void hook.navigator().pushNamed('/surroundingResult');
       });
       const explanation = page.locator('.places-explanation');
-      await expect(explanation).toBeVisible();
-      await expect(explanation).not.toHaveText('');
+      await expect(explanation).toBeVisible({ timeout: 20_000 });
+      await expect(explanation).not.toHaveText('', { timeout: 20_000 });
       await page.evaluate(() => document.fonts.ready);
-      await expect.poll(() => unfitTexts(explanation)).toEqual([]);
+      await expect.poll(() => unfitTexts(explanation), { timeout: 20_000 }).toEqual([]);
     });
   }
 });

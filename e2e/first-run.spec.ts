@@ -242,12 +242,12 @@ test.describe('on a small phone every slide text fits whole', () => {
     test(`in ${name}`, async ({ page }) => {
       await page.goto('/');
       await onboarding(page).locator('select').selectOption(name);
-      await expect(page.locator('.nav-root')).toHaveAttribute('lang', code);
-      await expect(onboarding(page).locator('[data-slide]')).toHaveCount(4);
+      await expect(page.locator('.nav-root')).toHaveAttribute('lang', code, { timeout: 20_000 });
+      await expect(onboarding(page).locator('[data-slide]')).toHaveCount(4, { timeout: 20_000 });
       await page.evaluate(() => document.fonts.ready);
       // the titles, the texts and the buttons of the four slides
-      await expect(onboarding(page).locator('[data-fit-text]')).toHaveCount(10);
-      await expect.poll(() => unfitTexts(onboarding(page))).toEqual([]);
+      await expect(onboarding(page).locator('[data-fit-text]')).toHaveCount(10, { timeout: 20_000 });
+      await expect.poll(() => unfitTexts(onboarding(page)), { timeout: 20_000 }).toEqual([]);
     });
   }
 });

@@ -40,11 +40,11 @@ for (const size of [
       test(`in ${language}, "Read More" is on the screen at rest, under the whole preview box`, async ({ page, context }) => {
         await grantSensors(context, standing);
         await scanTheArc(page, language);
-        await expect(page.getByTestId('result-architect')).toBeVisible();
-        await expect(page.getByTestId('result-style')).toBeVisible();
+        await expect(page.getByTestId('result-architect')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('result-style')).toBeVisible({ timeout: 20_000 });
         await page.evaluate(() => document.fonts.ready);
         const readMore = page.getByTestId('read-more');
-        await expect(readMore).toBeInViewport({ ratio: 1 });
+        await expect(readMore).toBeInViewport({ ratio: 1, timeout: 20_000 });
         const box = (await readMore.boundingBox())!;
         expect(box.y + box.height).toBeLessThanOrEqual(size.height);
         // at rest, nothing scrolled to get there

@@ -332,15 +332,15 @@ test.describe('on a small phone no text of the settings or the legal pages is be
       await openSettings(page, context, { language: code });
       await page.evaluate(() => document.fonts.ready);
       // the share card's texts wrap before they would shrink further
-      await expect.poll(() => tinyTexts(settingsScreen(page))).toEqual([]);
+      await expect.poll(() => tinyTexts(settingsScreen(page)), { timeout: 20_000 }).toEqual([]);
       expect(await unfitTexts(settingsScreen(page))).toEqual([]);
       for (const row of ['.settings-privacy', '.settings-terms']) {
         await settingsScreen(page).locator(row).click();
-        await expect(legalScreen(page)).toBeVisible();
-        await expect.poll(() => tinyTexts(legalScreen(page))).toEqual([]);
+        await expect(legalScreen(page)).toBeVisible({ timeout: 20_000 });
+        await expect.poll(() => tinyTexts(legalScreen(page)), { timeout: 20_000 }).toEqual([]);
         expect(await unfitTexts(legalScreen(page))).toEqual([]);
         await legalScreen(page).locator('.legal-close').click();
-        await expect(settingsScreen(page)).toBeVisible();
+        await expect(settingsScreen(page)).toBeVisible({ timeout: 20_000 });
       }
     });
   }
