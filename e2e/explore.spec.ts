@@ -1,6 +1,7 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
+import { offeredLanguages, unfitTexts } from './helpers/layout';
 
 // Where the user stands: beside the Panthéon of the sample services, and in the Rue Clotilde looking east at nothing.
 const pantheon = { latitude: 48.84622, longitude: 2.3453 };
@@ -219,4 +220,28 @@ test('a long explore list loads the pictures of the cards near the view, the oth
   await expect(cards.nth(total - 1).locator('[data-picture]')).toHaveAttribute('data-picture', 'shown');
   expect([...pictures].some((url) => url.endsWith('/explore-picture-' + (total - 1) + '.jpg'))).toBe(true);
   expect(pictures.size).toBeLessThan(total);
+});
+
+test.describe('on a small phone the places-around explanation fits whole', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const [code, name] of offeredLanguages) {
+    test(`in ${name}`, async ({ page, context }) => {
+      await grantSensors(context, pantheon);
+      await seedPreferences(page, { nbrOfUse: 3, language: code });
+      await page.goto('/');
+      await expect(page.locator('.home-main')).toBeVisible({ timeout: 20_000 });
+      await page.evaluate(() => {
+        const hook = (window as unknown as { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): unknown } } }).__monumo;
+        hook.appData().listAlternativeMonuments = [
+          { name: 'Panthéon', wikidataId: 'Q188856', wikipedia: 'en:Panthéon', imgUrl: '', distanceFromUser: 40, lat: 48.84622, long_: 2.3458, osmDescription: '', websiteUrl: '' },
+        ];
+        void hook.navigator().pushNamed('/surroundingResult');
+      });
+      const explanation = page.locator('.places-explanation');
+      await expect(explanation).toBeVisible({ timeout: 20_000 });
+      await expect(explanation).not.toHaveText('', { timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await expect.poll(() => unfitTexts(explanation), { timeout: 20_000 }).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
+import { offeredLanguages, unfitTexts } from './helpers/layout';
 
 const onboarding = (page: Page) => page.locator('[data-route="/onboarding"]');
 const permissionScreen = (page: Page) => page.locator('[data-route="/locationPermission"]');
@@ -235,20 +236,18 @@ test('on a small phone the accent of "ÉCOUTEZ" stays inside its title box', asy
   expect(room).toBeGreaterThanOrEqual(0);
 });
 
-test('a long slide text in Russian shows whole lines only', async ({ page }) => {
-  await page.goto('/');
-  await onboarding(page).locator('select').selectOption('Русский язык');
-  await page.getByTestId('onboarding-next').click();
-  await page.getByTestId('onboarding-next').click();
-  const content = onboarding(page).locator('[data-slide="2"] .onboarding-content');
-  await expect(content).toContainText('Слушайте или читайте истории');
-  await page.evaluate(() => document.fonts.ready);
-  const { height, lineHeight, lines } = await content.evaluate((box) => {
-    const range = document.createRange();
-    range.selectNodeContents(box);
-    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-    return { height: box.clientHeight, lineHeight: parseFloat(getComputedStyle(box).lineHeight), lines: tops.size };
-  });
-  expect(lines).toBeGreaterThanOrEqual(6);
-  expect(height + 0.5).toBeGreaterThanOrEqual(6 * lineHeight);
+test.describe('on a small phone every slide text fits whole', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const [code, name] of offeredLanguages) {
+    test(`in ${name}`, async ({ page }) => {
+      await page.goto('/');
+      await onboarding(page).locator('select').selectOption(name);
+      await expect(page.locator('.nav-root')).toHaveAttribute('lang', code, { timeout: 20_000 });
+      await expect(onboarding(page).locator('[data-slide]')).toHaveCount(4, { timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      // the titles, the texts and the buttons of the four slides
+      await expect(onboarding(page).locator('[data-fit-text]')).toHaveCount(10, { timeout: 20_000 });
+      await expect.poll(() => unfitTexts(onboarding(page)), { timeout: 20_000 }).toEqual([]);
+    });
+  }
 });

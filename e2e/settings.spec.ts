@@ -1,6 +1,7 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, openTestTowerResult, routeNames, seedPreferences } from './helpers/app';
 import { grantSensors, overridePlatform } from './helpers/sensors';
+import { offeredLanguages, tinyTexts, unfitTexts } from './helpers/layout';
 
 const scanScreen = (page: Page) => page.locator('[data-route="/home"]');
 const settingsScreen = (page: Page) => page.locator('.nav-layer:not([inert]) .settings-page');
@@ -309,7 +310,38 @@ test.describe('sharing the app', () => {
     await settingsScreen(page).locator('.settings-invite').click();
     const confirmation = page.locator('.settings-share-confirmation');
     await expect(confirmation).toHaveText('Copiado al portapapeles. ¡Pégalo para compartir!');
+    // above the button it answers for, and over no control
+    const shown = (await confirmation.boundingBox())!;
+    const invite = (await settingsScreen(page).locator('.settings-invite').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(invite.y);
+    for (const control of await settingsScreen(page).locator('button, select, a[href]').all()) {
+      const box = await control.boundingBox();
+      if (!box) continue;
+      const apart = shown.x + shown.width <= box.x || box.x + box.width <= shown.x || shown.y + shown.height <= box.y || box.y + box.height <= shown.y;
+      expect(apart, `over ${await control.evaluate((e) => e.className)}`).toBe(true);
+    }
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('He descubierto esta aplicación increíble, ¡échale un vistazo! https://monumo.app/');
     await expect(confirmation).toHaveCount(0, { timeout: 5000 });
   });
+});
+
+test.describe('on a small phone no text of the settings or the legal pages is below 10 px', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const [code, name] of offeredLanguages) {
+    test(`in ${name}`, async ({ page, context }) => {
+      await openSettings(page, context, { language: code });
+      await page.evaluate(() => document.fonts.ready);
+      // the share card's texts wrap before they would shrink further
+      await expect.poll(() => tinyTexts(settingsScreen(page)), { timeout: 20_000 }).toEqual([]);
+      expect(await unfitTexts(settingsScreen(page))).toEqual([]);
+      for (const row of ['.settings-privacy', '.settings-terms']) {
+        await settingsScreen(page).locator(row).click();
+        await expect(legalScreen(page)).toBeVisible({ timeout: 20_000 });
+        await expect.poll(() => tinyTexts(legalScreen(page)), { timeout: 20_000 }).toEqual([]);
+        expect(await unfitTexts(legalScreen(page))).toEqual([]);
+        await legalScreen(page).locator('.legal-close').click();
+        await expect(settingsScreen(page)).toBeVisible({ timeout: 20_000 });
+      }
+    });
+  }
 });

@@ -68,6 +68,7 @@ import {
   startNarration,
 } from './narrationControl';
 import { AudioMenuNavigation, AudioSectionList, ListenIcon } from './AudioPanel';
+import { FitText } from '../screens/FitText';
 
 export type { TtsState };
 
@@ -77,6 +78,18 @@ export interface CancelableOperation {
 }
 
 const defaultThumbnail = '/assets/defaultThumbnail.png';
+
+/**
+ * The card's rows are as high in every script: a line height of their own, so
+ * that a fallback font (CJK, Cyrillic) with taller lines does not push "Read More" down.
+ */
+const rowLineHeight = 1.2;
+
+/** The preview's smallest size and line height: two such lines stay however little room the rows above leave. */
+const previewMinSize = 12;
+const previewLineHeight = 1.2;
+/** More lines than the preview's box ever holds: its height, not a count, limits it. */
+const previewMaxLines = 40;
 const logoAsset = '/assets/monumoLogo.svg';
 
 /** Analytics events are sent without waiting; their failures go nowhere. */
@@ -449,7 +462,7 @@ export class _ResultPageState extends State implements ResultPageFields {
     this.updateLayoutFactor();
     const g = cardGeometry(this.layoutFactor, H);
     return (
-      <div className="result-page" data-testid="result-page">
+      <main className="result-page" data-testid="result-page">
         <div
           style={{
             position: 'absolute',
@@ -499,7 +512,7 @@ export class _ResultPageState extends State implements ResultPageFields {
           </div>
         </div>
         {this.renderOverlay()}
-      </div>
+      </main>
     );
   }
 
@@ -523,7 +536,7 @@ export class _ResultPageState extends State implements ResultPageFields {
               style={{
                 width: W / 1.4,
                 color: css(app.darkBlue),
-                fontSize: fitFontSize(name, 25, 8, W / 1.4),
+                fontSize: fitFontSize(name, 25, 10, W / 1.4),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -539,7 +552,7 @@ export class _ResultPageState extends State implements ResultPageFields {
           </div>
         )}
         {!this.otherMonumentMode && (
-          <div data-testid="result-city" style={{ color: css(app.violetLight), fontSize: 18, fontWeight: 700, marginTop: H / 80, marginLeft: W / 30 }}>
+          <div data-testid="result-city" style={{ color: css(app.violetLight), fontSize: 18, fontWeight: 700, marginTop: H / 80, marginLeft: W / 30, lineHeight: rowLineHeight }}>
             {app.resultCity}
           </div>
         )}
@@ -559,6 +572,7 @@ export class _ResultPageState extends State implements ResultPageFields {
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            lineHeight: rowLineHeight,
             minHeight: 12,
           }}
         >
@@ -666,7 +680,7 @@ export class _ResultPageState extends State implements ResultPageFields {
       return <div style={{ marginLeft: W / 10, marginTop: this.readMode || this.audioMode ? H / 100 : H / 35 }} />;
     }
     return (
-      <div data-testid="result-dates" style={{ marginLeft: W / 30, marginTop: H / 35, fontSize: 17, color: css(AppData.appData.darkBlue) }}>
+      <div data-testid="result-dates" style={{ marginLeft: W / 30, marginTop: H / 35, fontSize: 17, lineHeight: rowLineHeight, color: css(AppData.appData.darkBlue) }}>
         {this.dict(AppField.dates)}
         <span style={{ fontWeight: 700 }}>{dates}</span>
       </div>
@@ -676,7 +690,7 @@ export class _ResultPageState extends State implements ResultPageFields {
   private factRow(testId: string, label: string, value: string, width: number): ReactNode {
     const { w: W, h: H } = this.screen;
     return (
-      <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', marginLeft: W / 30, marginTop: H / 80, fontSize: 17, color: css(AppData.appData.darkBlue) }}>
+      <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', marginLeft: W / 30, marginTop: H / 80, fontSize: 17, lineHeight: rowLineHeight, color: css(AppData.appData.darkBlue) }}>
         <span style={{ whiteSpace: 'pre' }}>{label}</span>
         <span style={{ fontWeight: 700, maxWidth: width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: fitFontSize(value, 17, 10, width) }}>{value}</span>
       </div>
@@ -719,6 +733,7 @@ export class _ResultPageState extends State implements ResultPageFields {
             background: '#fff',
             color: css(app.violet),
             fontSize: fitFontSize(label, 18, 10, W / 2.2),
+            lineHeight: rowLineHeight,
             textDecoration: 'underline',
             whiteSpace: 'nowrap',
           }}
@@ -736,6 +751,10 @@ export class _ResultPageState extends State implements ResultPageFields {
       <div
         className="result-read"
         data-testid="result-article"
+        // a text without controls: the keyboard focuses and scrolls it
+        role="region"
+        aria-label={displayName(this.monumentName)}
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,
@@ -804,17 +823,15 @@ export class _ResultPageState extends State implements ResultPageFields {
         <div
           data-testid="result-preview"
           style={{
-            width: '100%',
-            height: H / 5,
+            // gives way first: what the rows above leave, up to H/5, so that "Read More" stays on the screen
+            flex: `0 1 ${H / 5}px`,
+            minHeight: W / 50 + 2 * previewMinSize * previewLineHeight + 1,
             padding: `${W / 50}px ${W / 30}px 0`,
             color: css(AppData.appData.darkBlue),
-            fontSize: fitFontSize(preview, 20, 12, W - (2 * W) / 30, H / 5 - W / 50),
-            lineHeight: 1.2,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            lineHeight: previewLineHeight,
           }}
         >
-          {preview}
+          <FitText text={preview} size={20} minSize={previewMinSize} lines={previewMaxLines} overflow="cut" width="100%" height="100%" align="left" style={{ alignItems: 'flex-start', overflowWrap: 'anywhere' }} />
         </div>
         <div style={{ width: '100%', height: H / 20, display: 'flex', justifyContent: 'flex-end', paddingRight: W / 20 }}>
           <button
@@ -870,7 +887,7 @@ export class _ResultPageState extends State implements ResultPageFields {
             <div style={{ marginTop: H / 60, width: (W * 1.7) / 3, color: css(app.darkBlue), fontSize: fitFontSize(result.name, 22, 10, (W * 1.7) / 3), fontWeight: 700 }}>
               {result.name}
             </div>
-            <div style={{ marginTop: H / 100, width: (W * 1.5) / 3, color: css(app.violet), fontSize: fitFontSize(distance, 16, 8, (W * 1.5) / 3) }}>{distance}</div>
+            <div style={{ marginTop: H / 100, width: (W * 1.5) / 3, color: css(app.violet), fontSize: fitFontSize(distance, 16, 10, (W * 1.5) / 3) }}>{distance}</div>
           </div>
         </button>
         <div style={{ height: 1, background: css(app.darkBlue), margin: `${H / 200}px ${W / 40}px` }} />

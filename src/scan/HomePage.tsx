@@ -544,12 +544,12 @@ export class _HomePageState extends State implements ScanHost {
     this.cityPageSearch?.onBuild(this);
     return (
       <div className="home-page" onClickCapture={this._onFirstTouch}>
-        <div className="home-body">
+        <main className="home-body">
           <PageSwitcher
             controller={this.pageController}
             pages={[() => this.renderExplanationScreen(), () => this.renderMainPage(), () => this.renderNoInternetScreen()]}
           />
-        </div>
+        </main>
         <AppBottomNavigationBar screen="scan" actions={this.bottomBarActions} />
       </div>
     );
@@ -617,11 +617,14 @@ export class _HomePageState extends State implements ScanHost {
     const app = AppData.appData;
     const v = this.scanAnimation.value;
     const d = h / 5;
+    const scan = controlTexts(app.language).scan;
+    const tapHere = dictText(AppField.tapHere);
     return (
       <button
         type="button"
         className="home-scan-button"
-        aria-label={controlTexts(app.language).scan}
+        // its name starts with the words it shows (the bubble's, while no scan runs)
+        aria-label={v === 0 && tapHere !== '' ? tapHere + ': ' + scan : scan}
         onClick={this._onScanPressed}
         style={{
           width: d,
@@ -638,7 +641,7 @@ export class _HomePageState extends State implements ScanHost {
             style={{ opacity: this.isTapHereVisible ? 1 : 0, background: css(app.darkBlue), paddingLeft: w / 30, paddingRight: w / 30 }}
             onTransitionEnd={this._onBubbleFadeEnd}
           >
-            <FitText text={dictText(AppField.tapHere)} size={30} minSize={12} width="100%" height="100%" fixedParent style={{ color: '#ffffff' }} />
+            <FitText text={tapHere} size={30} minSize={12} width="100%" height="100%" fixedParent style={{ color: '#ffffff' }} />
           </div>
         )}
       </button>

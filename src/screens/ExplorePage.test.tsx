@@ -59,7 +59,11 @@ describe('the explore list', () => {
     const html = markup();
     expect(count(html, 'explore-card')).toBe(5);
     expect(html).toContain('data-scroll="on"');
-    expect([...html.matchAll(/aria-label="(Monument \d)"/g)].map((m) => m[1])).toEqual(['Monument 0', 'Monument 1', 'Monument 2', 'Monument 3', 'Monument 4']);
+    // each card: an open action named by what it shows, and "Direction" beside it, not inside it
+    const opens = [...html.matchAll(/<button type="button" class="explore-card-open">(.*?)<\/button>/g)].map((m) => m[1]!);
+    expect(opens.map((inner) => /Monument \d/.exec(inner)?.[0])).toEqual(['Monument 0', 'Monument 1', 'Monument 2', 'Monument 3', 'Monument 4']);
+    expect(opens.some((inner) => inner.includes('<button') || inner.includes('Direction'))).toBe(false);
+    expect(html.split('class="explore-direction"').length - 1).toBe(5);
     expect(log.lines).toContain('5 AND 3');
     expect(log.lines).toContain('updating explore monument list');
     expect(log.lines).toContain('ITERATING ON Monument 0');

@@ -96,14 +96,14 @@ export class _ExplorePageState extends State {
     platform.systemBars.setColors({ statusBar: 0x00000000, statusIcons: 'dark', navigationBar: app.secondColor, navigationIcons: 'light' });
     return (
       <div className="explore-page" style={{ background: pageGradient(app.mainColor, app.secondColor) }}>
-        <div
+        <main
           className="explore-list"
           data-testid="explore-list"
           data-scroll={this.isScrollEnabled ? 'on' : 'off'}
           style={{ paddingTop: safeArea.top, overflowY: this.isScrollEnabled ? 'auto' : 'hidden', touchAction: this.isScrollEnabled ? 'pan-y' : 'none' }}
         >
           {this.exploreRows.map((row, i) => this.renderRow(row, i))}
-        </div>
+        </main>
         <AppBottomNavigationBar screen="explore" actions={this.bottomBarActions} />
       </div>
     );
@@ -154,53 +154,38 @@ export class _ExplorePageState extends State {
   generateExploreMonumentCard(r: AlternativeResult, key: number): ReactNode {
     const { w, h } = this.screen;
     const app = AppData.appData;
+    // Two controls side by side: the card's open action (picture, name, distance: its name is
+    // what it shows) and "Direction", drawn over the open action's free corner.
     return (
-      <div
-        key={key}
-        className="explore-card"
-        data-testid="explore-card"
-        role="button"
-        tabIndex={0}
-        aria-label={r.name}
-        style={{ marginBottom: h / 30 }}
-        onClick={() => this._onCardTapped(r)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            this._onCardTapped(r);
-          }
-        }}
-      >
-        <MonumentPicture link={r.imgUrl} style={{ width: w / 1.1, height: h / 2.5 }} />
-        <div className="explore-card-row" style={{ width: w / 1.1 }}>
-          <div>
-            <FitText
-              className="explore-card-name"
-              text={r.name}
-              size={20}
-              minSize={12}
-              width={w / 2}
-              height={h / 40}
-              align="left"
-              style={{ margin: `${h / 100}px 0 ${h / 200}px`, color: css(app.darkBlue), fontWeight: 700 }}
-            />
-            <div className="explore-card-distance" style={{ width: w / 2, height: h / 50, color: css(black, 0.26) }}>
-              {exploreDistanceText(r.distanceFromUser)}
+      <div key={key} className="explore-card" data-testid="explore-card" style={{ marginBottom: h / 30 }}>
+        <button type="button" className="explore-card-open" onClick={() => this._onCardTapped(r)}>
+          <MonumentPicture link={r.imgUrl} style={{ width: w / 1.1, height: h / 2.5 }} />
+          <div className="explore-card-row" style={{ width: w / 1.1 }}>
+            <div>
+              <FitText
+                className="explore-card-name"
+                text={r.name}
+                size={20}
+                minSize={12}
+                width={w / 2}
+                height={h / 40}
+                align="left"
+                style={{ margin: `${h / 100}px 0 ${h / 200}px`, color: css(app.darkBlue), fontWeight: 700 }}
+              />
+              <div className="explore-card-distance" style={{ width: w / 2, height: h / 50, color: css(black, 0.26) }}>
+                {exploreDistanceText(r.distanceFromUser)}
+              </div>
             </div>
           </div>
-          <button
-            type="button"
-            className="explore-direction"
-            style={{ width: w / 5, height: h / 25, marginTop: h / 100, borderColor: css(app.orange), color: css(app.orange) }}
-            onClick={(e) => {
-              // the map only: the tap does not also open the card
-              e.stopPropagation();
-              this._launchMapsUrl(r.lat, r.long_);
-            }}
-          >
-            <FitText text="Direction" size={18} minSize={12} width="100%" height="100%" lang="en" />
-          </button>
-        </div>
+        </button>
+        <button
+          type="button"
+          className="explore-direction"
+          style={{ top: h / 2.5, width: w / 5, height: h / 25, marginTop: h / 100, borderColor: css(app.orange), color: css(app.orange) }}
+          onClick={() => this._launchMapsUrl(r.lat, r.long_)}
+        >
+          <FitText text="Direction" size={18} minSize={12} width="100%" height="100%" lang="en" />
+        </button>
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstFitting } from './FitText';
+import { firstFitting, fitSizes, readableSize } from './FitText';
 
 /** What trying every step in turn gives: the first that fits, else the last. */
 function stepByStep(last: number, fitsAt: (step: number) => boolean): number {
@@ -44,5 +44,30 @@ describe('firstFitting with a guess', () => {
         if (guess > 0 && guess < last && Math.abs(guess - firstFit) <= 1) expect(measures, `fits from ${firstFit}, guess ${guess}`).toBeLessThanOrEqual(3);
       }
     }
+  });
+});
+
+describe('fitSizes', () => {
+  it.each([
+    // start, minSize, cut: the smallest size in the text's own shape, then the wrapped sizes' range
+    { start: 15, minSize: 12, cut: false, ownDownTo: 12, wrapped: [15, 10] },
+    { start: 20, minSize: 8, cut: false, ownDownTo: 10, wrapped: [20, 8] },
+    { start: 20, minSize: 10, cut: false, ownDownTo: 10, wrapped: [20, 10] },
+    { start: 20, minSize: 12, cut: true, ownDownTo: 12, wrapped: [] },
+  ])('from $start with minSize $minSize (cut: $cut): its own shape down to $ownDownTo, then wrapped', ({ start, minSize, cut, ownDownTo, wrapped }) => {
+    const sizes = fitSizes(start, minSize, 'shrink', cut);
+    expect(sizes.own[0]).toBe(start);
+    expect(sizes.own.at(-1)).toBe(ownDownTo);
+    expect(sizes.wrapped.length ? [sizes.wrapped[0], sizes.wrapped.at(-1)] : []).toEqual(wrapped);
+    // largest first
+    for (const list of [sizes.own, sizes.wrapped]) for (let k = 1; k < list.length; k++) expect(list[k]!).toBeLessThan(list[k - 1]!);
+  });
+
+  it('keeps its own shape only down to the readable size, also when filling a width', () => {
+    const { own, wrapped } = fitSizes(30, 6, 'fill', false);
+    expect(Math.min(...own)).toBe(readableSize);
+    expect(wrapped.at(-1)).toBe(6);
+    // a title that fills its width below the readable size wraps from its base size
+    expect(fitSizes(10, 6, 'fill', false, 20).wrapped[0]).toBe(20);
   });
 });

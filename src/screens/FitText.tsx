@@ -22,6 +22,8 @@ export interface FitTextProps {
   fixedParent?: boolean;
   /** The text's language where it is not the app's (a fixed English text). */
   lang?: string;
+  /** 'wrap': fits whole, wrapping before shrinking below the readable size; 'cut': stops at minSize, cut at a line. */
+  overflow?: 'wrap' | 'cut';
 }
 
 /**
@@ -52,7 +54,41 @@ export function firstFitting(last: number, fitsAt: (step: number) => boolean, gu
   return hi;
 }
 
-/** A text in a fixed box that shrinks (or grows) to fit it. */
+/** The smallest size a fitted text takes while wrapping onto more lines can still make it fit. */
+export const readableSize = 10;
+
+/** The smallest size a text keeps its own shape at. */
+function smallestInShape(minSize: number, cut: boolean): number {
+  return cut ? minSize : Math.max(minSize, readableSize);
+}
+
+/**
+ * The sizes a fit tries, largest first: in the text's own shape (one line, or
+ * at most `lines`) down to the readable size (or `minSize` when larger), and
+ * then, wrapped onto as many lines as the box holds, from `wrapFrom` down to
+ * `minSize` when smaller than the readable size: a text wraps before it shrinks
+ * further. A cut text keeps its shape and stops at `minSize`.
+ */
+export function fitSizes(start: number, minSize: number, mode: 'shrink' | 'fill', cut: boolean, wrapFrom = start): { own: number[]; wrapped: number[] } {
+  const next = (s: number) => (mode === 'fill' ? s * 0.95 : s - 0.5);
+  const down = (from: number, to: number) => {
+    const sizes: number[] = [];
+    for (let s = from; s > to; s = next(s)) sizes.push(s);
+    sizes.push(to);
+    return sizes;
+  };
+  const floor = Math.min(start, smallestInShape(minSize, cut));
+  const lowest = Math.min(floor, minSize, readableSize);
+  return { own: down(start, floor), wrapped: cut ? [] : down(Math.max(wrapFrom, lowest), lowest) };
+}
+
+/**
+ * A text in a fixed box that shrinks (or grows) to fit it whole. Where it does
+ * not fit at the readable size in its own shape, it wraps onto more lines; only
+ * then does it shrink further, down to `minSize`. With `overflow="cut"` it stops
+ * at `minSize` and is cut at a whole line with an ellipsis (a preview of a text
+ * that is one tap away).
+ */
 export function FitText({
   text,
   size,
@@ -68,56 +104,91 @@ export function FitText({
   dir,
   fixedParent = false,
   lang,
+  overflow = 'wrap',
 }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
+    const multi = lines > 1;
+    const cut = overflow === 'cut';
+    let measured = '';
     const fit = () => {
       const b = box.current;
       const t = inner.current;
       if (!b || !t) return;
-      // A clamped text fits when nothing is cut off; a one-line text when it is no wider than the box.
+      measured = b.clientWidth + 'x' + b.clientHeight;
+      // The text's own shape (one line, or clamped to `lines`), or wrapped onto as many lines as it takes.
+      const shape = (wrapped: boolean, clamp = lines) => {
+        const many = multi || wrapped;
+        const clamped = multi && !wrapped;
+        t.style.whiteSpace = many ? (keepLineBreaks ? 'pre-wrap' : 'normal') : keepLineBreaks ? 'pre' : 'nowrap';
+        t.style.display = clamped ? '-webkit-box' : 'inline-block';
+        t.style.webkitLineClamp = clamped ? String(clamp) : '';
+        t.style.maxWidth = many ? '100%' : '';
+        t.style.paddingTop = many ? '0' : '0.22em';
+        if (wrapped) t.dataset.wrapped = 'true';
+        else delete t.dataset.wrapped;
+      };
+      // Whole: nothing clamped away, no wider and no taller than the box.
       const fits = () =>
-        (lines > 1 ? t.scrollHeight <= t.clientHeight + 0.5 : t.scrollWidth <= b.clientWidth + 0.5) && t.offsetHeight <= b.clientHeight + 0.5;
+        (!multi || t.scrollHeight <= t.clientHeight + 0.5) && t.scrollWidth <= b.clientWidth + 0.5 && t.offsetHeight <= b.clientHeight + 0.5;
+      shape(false);
       let start = size;
       t.style.fontSize = start + 'px';
       if (mode === 'fill') {
         const natural = t.scrollWidth;
         if (natural <= 0) return;
-        start = (size * b.clientWidth) / natural;
+        // filling the width, but never below the size where wrapping takes over
+        start = Math.max((size * b.clientWidth) / natural, smallestInShape(minSize, cut));
         t.style.fontSize = start + 'px';
       }
-      // The sizes tried, largest first: 0.5 px less (fill: 5 % less) each step, the last one minSize.
-      const sizeAt = (k: number) => (k === 0 ? start : Math.max(minSize, mode === 'fill' ? start * 0.95 ** k : start - 0.5 * k));
-      const fitsAt = (k: number) => {
-        if (k === 0) return false; // measured below
-        t.style.fontSize = sizeAt(k) + 'px';
+      if (fits()) return;
+      // wrapped, a filling text starts again from its base size: its one-line width no longer tells
+      const { own, wrapped } = fitSizes(start, minSize, mode, cut, mode === 'fill' ? Math.max(size, start) : start);
+      const trying = (sizes: number[], wrap: boolean) => (k: number) => {
+        shape(wrap);
+        t.style.fontSize = sizes[k] + 'px';
         return fits();
       };
-      let last = 0;
-      while (sizeAt(last) > minSize) last++;
-      if (last === 0 || fits()) return;
       // Text grows with its size: the measure at the largest size tells where to look.
-      const ratio = lines > 1 ? Math.sqrt(t.clientHeight / Math.max(1, t.scrollHeight)) : b.clientWidth / Math.max(1, t.scrollWidth);
+      const ratio = multi ? Math.sqrt(t.clientHeight / Math.max(1, t.scrollHeight)) : b.clientWidth / Math.max(1, t.scrollWidth);
       const estimate = start * Math.min(ratio, b.clientHeight / Math.max(1, t.offsetHeight));
       let guess = 1;
-      while (guess < last && sizeAt(guess) > estimate) guess++;
-      t.style.fontSize = sizeAt(firstFitting(last, fitsAt, guess)) + 'px';
+      while (guess < own.length - 1 && own[guess]! > estimate) guess++;
+      const ownFit = trying(own, false);
+      // (the largest size was measured above)
+      let chosen = { sizes: own, k: firstFitting(own.length - 1, (k) => k > 0 && ownFit(k), guess), wrap: false };
+      if (chosen.k === own.length - 1 && !ownFit(chosen.k) && wrapped.length > 0) {
+        chosen = { sizes: wrapped, k: firstFitting(wrapped.length - 1, trying(wrapped, true)), wrap: true };
+      }
+      shape(chosen.wrap);
+      t.style.fontSize = chosen.sizes[chosen.k] + 'px';
+      // Cut at a whole line: as many lines as the box holds at the smallest size.
+      if (cut && multi && !fits()) {
+        const line = parseFloat(getComputedStyle(t).lineHeight) || own[own.length - 1]! * 1.2;
+        shape(false, Math.max(1, Math.floor((b.clientHeight + 0.5) / line)));
+      }
     };
     fit();
-    // Measured again once the web font has arrived: its widths differ from the fallback's.
+    // Measured again once the web font has arrived (its widths differ from the fallback's), and when the box changes size.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     let live = true;
     void fonts?.ready.then(() => {
       if (live) fit();
     });
     fonts?.addEventListener('loadingdone', fit);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+      const b = box.current;
+      if (b && b.clientWidth + 'x' + b.clientHeight !== measured) fit();
+    });
+    if (box.current) resized?.observe(box.current);
     return () => {
       live = false;
       fonts?.removeEventListener('loadingdone', fit);
+      resized?.disconnect();
     };
-  }, [text, size, minSize, mode, lines, width, height]);
+  }, [text, size, minSize, mode, lines, width, height, keepLineBreaks, overflow]);
 
   // A box of fixed size is laid out on its own: each measure of the fit redoes only the box.
   const fixedBox = fixedParent || (typeof width === 'number' && typeof height === 'number');
@@ -126,6 +197,7 @@ export function FitText({
   return (
     <div
       ref={box}
+      data-fit-text=""
       className={className}
       dir={dir}
       lang={lang}

@@ -66,7 +66,7 @@ export class _LanguageSelectionPageState extends State {
     const { w, h } = this.screen;
     const app = AppData.appData;
     return (
-      <div
+      <main
         className="language-page"
         style={{ background: pageGradient(app.mainColor, app.secondColor), color: css(app.darkBlue), paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}
       >
@@ -86,7 +86,7 @@ export class _LanguageSelectionPageState extends State {
         {this.renderSpeakingVoice()}
         {this.renderVoiceTypeSwitch()}
         <div className="language-list">{languageRows.map(([code, name]) => this.renderLanguageOption(code, name))}</div>
-      </div>
+      </main>
     );
   }
 

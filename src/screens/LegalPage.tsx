@@ -34,20 +34,21 @@ export function LegalPage({ name, titleKey, titleWidth, body }: LegalPageProps):
   setPageSystemBars();
   const app = AppData.appData;
   const dark = css(app.darkBlue);
+  const title = text(app.dictionary, titleKey);
   return (
-    <div className="legal-page" style={{ background: pageGradient(app.mainColor, app.secondColor), color: dark, paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}>
+    <main className="legal-page" style={{ background: pageGradient(app.mainColor, app.secondColor), color: dark, paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}>
       <div className="legal-header" style={{ marginTop: h / 60, marginBottom: h / 100 }}>
         <button type="button" className="legal-close" aria-label={controlTexts(app.language).close} onClick={closeLegalPage} style={{ width: w / 10, height: h / 20, paddingLeft: w / 80, color: dark }}>
           <CloseIcon size={25} />
         </button>
-        <FitText className="legal-title" text={text(app.dictionary, titleKey)} size={20} mode="fill" width={w * titleWidth} height={h / 20} style={{ fontWeight: 700 }} />
+        <FitText className="legal-title" text={title} size={20} mode="fill" width={w * titleWidth} height={h / 20} style={{ fontWeight: 700 }} />
         <div style={{ width: w / 10, height: h / 20, flex: 'none' }} />
       </div>
-      <ScrollArea className="legal-scroll" thumbColor={css(app.darkBlue, 0.45)}>
+      <ScrollArea className="legal-scroll" thumbColor={css(app.darkBlue, 0.45)} label={title}>
         <div className="legal-text" lang="en" style={{ padding: `${h / 100}px ${w / 20}px` }}>
           {body}
         </div>
       </ScrollArea>
-    </div>
+    </main>
   );
 }

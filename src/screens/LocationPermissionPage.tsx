@@ -47,7 +47,7 @@ export class _LocationPermissionPageState extends State {
     const { w, h } = this.screen;
     const app = AppData.appData;
     return (
-      <div
+      <main
         className="location-permission-page"
         style={{ position: 'absolute', inset: 0, background: pageGradient(app.mainColor, app.secondColor), paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}
       >
@@ -77,7 +77,7 @@ export class _LocationPermissionPageState extends State {
             <FitText text="OK" size={18} mode="fill" width="100%" height="100%" fixedParent lang="en" />
           </button>
         </div>
-      </div>
+      </main>
     );
   }
 

@@ -10,7 +10,7 @@ export function LocationRequiredPage(): ReactNode {
   const app = AppData.appData;
   const texts = controlTexts(app.language);
   return (
-    <div
+    <main
       className="location-required-page"
       style={{
         position: 'absolute',
@@ -40,7 +40,7 @@ export function LocationRequiredPage(): ReactNode {
       >
         {texts.reload}
       </button>
-    </div>
+    </main>
   );
 }
 

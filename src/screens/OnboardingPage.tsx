@@ -116,7 +116,7 @@ export class _OnboardingPageState extends State {
     const slides: ReactNode[] = [];
     for (let i = 0; i < count; i++) slides.push(this.renderSlide(i));
     return (
-      <div className="onboarding-page" style={{ position: 'absolute', inset: 0, background: '#ffffff', paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}>
+      <main className="onboarding-page" style={{ position: 'absolute', inset: 0, background: '#ffffff', paddingTop: safeArea.top, paddingBottom: safeArea.bottom }}>
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           <div style={{ position: 'absolute', top: h / 40, left: 0, width: '100%', height: h }}>
             <SlideCarousel
@@ -139,7 +139,7 @@ export class _OnboardingPageState extends State {
             </div>
           )}
         </div>
-      </div>
+      </main>
     );
   }
 
@@ -172,25 +172,18 @@ export class _OnboardingPageState extends State {
           height={h / 30}
           style={{ marginTop: h / 80, color: css(titleColor) }}
         />
-        <div
+        <FitText
           className="onboarding-content"
-          style={{
-            marginTop: h / 80,
-            width: w / 1.1,
-            // tall enough for all six lines the clamp lets through, so none shows cut in half
-            height: i === 0 ? h / 15 : Math.max(h / 6, 6 * 1.5 * (h / 50)),
-            color: css(app.darkBlue),
-            fontSize: h / 50,
-            lineHeight: 1.5,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {this.slideContents[i] ?? ''}
-        </div>
+          text={this.slideContents[i] ?? ''}
+          size={h / 50}
+          minSize={10}
+          lines={6}
+          width={w / 1.1}
+          // tall enough for all six lines at the full size, so none shows cut in half
+          height={i === 0 ? h / 15 : Math.max(h / 6, 6 * 1.5 * (h / 50))}
+          // the lines start at the box's top, as a paragraph
+          style={{ marginTop: h / 80, color: css(app.darkBlue), lineHeight: 1.5, alignItems: 'flex-start' }}
+        />
         {i === 0 && this.renderLanguageDropDown()}
       </div>
     );

@@ -147,7 +147,7 @@ describe('invite', () => {
     state._onInvitePressed();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.shareConfirmation).toBe('Copiato negli appunti. Incollalo per condividere!');
-    expect(html(state)).toContain('role="status">Copiato negli appunti');
+    expect(html(state)).toMatch(/role="status"[^>]*>Copiato negli appunti/);
     await vi.advanceTimersByTimeAsync(shareConfirmationMs);
     expect(state.shareConfirmation).toBe('');
     expect(html(state)).not.toContain('role="status"');

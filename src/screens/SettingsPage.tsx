@@ -89,7 +89,7 @@ export class _SettingsPageState extends State {
     const slot = (key: string) => <div key={key} className="settings-slot" />;
     return (
       <div className="settings-page" style={{ background: pageGradient(app.mainColor, app.secondColor), color: css(app.darkBlue) }}>
-        <div className="settings-column" style={{ paddingTop: safeArea.top }}>
+        <main className="settings-column" style={{ paddingTop: safeArea.top }}>
           {slot('a')}
           {slot('b')}
           {slot('c')}
@@ -103,12 +103,7 @@ export class _SettingsPageState extends State {
           <div className="settings-footer" lang="en" style={{ marginBottom: h / 50 }}>
             {settingsFooter}
           </div>
-        </div>
-        {this.shareConfirmation !== '' && (
-          <div className="settings-share-confirmation" role="status">
-            {this.shareConfirmation}
-          </div>
-        )}
+        </main>
         <AppBottomNavigationBar screen="settings" actions={this.bottomBarActions} />
       </div>
     );
@@ -198,6 +193,12 @@ export class _SettingsPageState extends State {
           <img className="settings-share-picture" src="/assets/shareGraphic.png" alt="" style={{ width: w / 3.2, marginTop: h / 25 }} />
         </div>
         <div className="settings-share-bottom" style={{ padding: `${h / 75}px ${w / 30}px ${h / 75}px 0` }}>
+          {this.shareConfirmation !== '' && (
+            // just above the button it answers for, over the card's picture: never over a control
+            <div className="settings-share-confirmation" role="status" style={{ right: w / 30, maxWidth: `calc(100% - ${(2 * w) / 30}px)` }}>
+              {this.shareConfirmation}
+            </div>
+          )}
           <button
             type="button"
             className="settings-invite"

@@ -134,10 +134,10 @@ export class _SurroundingResultPageState extends State {
 
   build(): ReactNode {
     return (
-      <div className="places-page" data-testid="places-page">
+      <main className="places-page" data-testid="places-page">
         {this.renderPage()}
         {this.renderOverlay()}
-      </div>
+      </main>
     );
   }
 

@@ -31,9 +31,9 @@ export function HistoryFrame({ screen, testId, actions, children }: { screen: Bo
   setPageSystemBars();
   return (
     <div className="history-page" data-testid={testId} style={{ background: pageGradient(app.mainColor, app.secondColor) }}>
-      <div className="history-body" style={{ paddingTop: safeArea.top }}>
+      <main className="history-body" style={{ paddingTop: safeArea.top }}>
         {children}
-      </div>
+      </main>
       <AppBottomNavigationBar screen={screen} actions={actions} />
     </div>
   );
@@ -149,7 +149,7 @@ export function HistoryLoading({ size }: { size: ScreenSize }): ReactNode {
       data-testid="history-loading"
       style={{ height: size.h / 1.3, background: `linear-gradient(to bottom, ${css(app.mainColor)} 20%, ${css(app.secondColor)} 100%)` }}
     >
-      <div className="history-spinner" role="progressbar" />
+      <div className="history-spinner" role="progressbar" aria-label={dict(AppField.loading)} />
     </div>
   );
 }

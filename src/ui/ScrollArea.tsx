@@ -3,9 +3,11 @@ import './scrollArea.css';
 
 /**
  * A vertically scrolling area whose scroll bar stays visible, also where the
- * browser hides its own (touch screens, iOS).
+ * browser hides its own (touch screens, iOS). With a `label` it is a named
+ * region that a keyboard user can focus and scroll with the arrow keys (for
+ * a text without controls of its own).
  */
-export function ScrollArea({ className, thumbColor, children }: { className?: string; thumbColor?: string; children: ReactNode }): ReactNode {
+export function ScrollArea({ className, thumbColor, label, children }: { className?: string; thumbColor?: string; label?: string; children: ReactNode }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
 
@@ -38,7 +40,13 @@ export function ScrollArea({ className, thumbColor, children }: { className?: st
 
   return (
     <div className="scroll-area-frame">
-      <div ref={area} className={'scroll-area' + (className ? ' ' + className : '')}>
+      <div
+        ref={area}
+        className={'scroll-area' + (className ? ' ' + className : '')}
+        role={label !== undefined ? 'region' : undefined}
+        aria-label={label}
+        tabIndex={label !== undefined ? 0 : undefined}
+      >
         {children}
       </div>
       <div ref={thumb} className="scroll-area-thumb" aria-hidden="true" style={{ background: thumbColor }} />
