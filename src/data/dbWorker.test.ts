@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DbFailure, DbRequest, DbResponse, DbSuccess } from './dbProtocol';
 
 // The worker runs here against real SQLite; only the browser's lock and the
@@ -131,6 +131,11 @@ beforeAll(async () => {
   keeper.exec('CREATE TABLE IF NOT EXISTS t(a TEXT)');
   vi.stubGlobal('navigator', { locks: lock, storage: { getDirectory: async () => ({}) } });
   vi.stubGlobal('FileSystemSyncAccessHandle', class {});
+});
+
+afterAll(() => {
+  keeper.close();
+  vi.unstubAllGlobals();
 });
 
 afterEach(async () => {
