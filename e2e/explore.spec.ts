@@ -218,7 +218,7 @@ test('a long explore list loads the pictures of the cards near the view, the oth
   await expect(cards.nth(total - 1).locator('[data-picture]')).toHaveAttribute('data-picture', 'waiting');
   await page.getByTestId('explore-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(cards.nth(total - 1).locator('[data-picture]')).toHaveAttribute('data-picture', 'shown');
-  expect([...pictures].some((url) => url.endsWith('/explore-picture-' + (total - 1) + '.jpg'))).toBe(true);
+  await expect.poll(() => [...pictures].some((url) => url.endsWith('/explore-picture-' + (total - 1) + '.jpg'))).toBe(true);
   expect(pictures.size).toBeLessThan(total);
 });
 

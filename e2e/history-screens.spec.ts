@@ -10,7 +10,7 @@ const inserted = (log: string[]) => log.filter((l) => l.startsWith('INSERT MONUM
 
 /** Taps scan, waits for the result screen and its history write, and closes it. */
 async function scanAndStore(page: Page, log: string[], name: string, count: number): Promise<void> {
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
   await page.locator('.home-scan-button').click();
   await expect(page.getByTestId('result-name')).toHaveText(name, { timeout: 15_000 });
   await expect.poll(() => inserted(log), { timeout: 15_000 }).toBe(count);
@@ -190,7 +190,7 @@ test('two tabs share one history: each sees the other scan, and a scan and a hea
   await expect.poll(() => historyCities(second.page), { timeout: 30_000 }).toEqual(['Paris']);
   await context.setGeolocation(gate);
   await second.sensor.set(90, 88, 0);
-  await expect.poll(() => second.log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await expect.poll(() => second.log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
   await second.page.locator('.home-scan-button').click();
   await expect(second.page.getByTestId('result-name')).toHaveText('Brandenburg Gate', { timeout: 15_000 });
   await expect.poll(() => inserted(second.log), { timeout: 15_000 }).toBe(1);

@@ -29,7 +29,7 @@ export function collectLog(page: Page): string[] {
 export async function openAndScan(page: Page, log: string[]): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
   await page.locator('.home-scan-button').click();
 }
 

@@ -125,6 +125,17 @@ describe('the write sequence of a scan', () => {
     expect(await h.insertMonument(monument('Q1', 'Q90'))).toBe(2);
   });
 
+  it('stores the monument when another tab stored its new city between the check and the write', async () => {
+    const h = helper();
+    expect(await h.containsCity('Q90')).toBe('null');
+    // the other tab's write of the same city lands first
+    await h.insertCityAndMonument({ city: 'Paris', cityWikidataId: 'Q90', country: 'FR' }, monument('Q243', 'Q90'));
+    expect(await h.insertCityAndMonument({ city: 'Paris', cityWikidataId: 'Q90', country: 'FR' }, monument('Q1', 'Q90'))).toBe(2);
+    expect((await h.getMonumentsListForCity('Paris', 'Q90')).map((m) => m.wikidataId)).toEqual(['Q1', 'Q243']);
+    expect(await h.getCityCount()).toBe(1);
+    expect(lines).not.toContainEqual(expect.stringMatching(/^CITY INSERT FAILED/));
+  });
+
   it('writes nothing for a monument without Wikidata id', async () => {
     const h = helper();
     expect(await h.insertMonument(monument('', 'Q90'))).toBe(-1);

@@ -190,7 +190,10 @@ export class DatabaseHelper {
   async insertCityAndMonument(city: NewCity | null, monument: Monument): Promise<number> {
     const db = await this.database;
     return db.transaction(async (tx) => {
-      if (city) {
+      // Looked up again inside the transaction: another tab may have stored the city since it was checked.
+      if (city && (await cityStoredIn(tx, city.cityWikidataId))) {
+        log('Already contains city');
+      } else if (city) {
         try {
           await insertCityInto(tx, city);
         } catch (error) {
@@ -325,6 +328,12 @@ export interface NewCity {
   cityWikidataId: string | null | undefined;
   country?: string | null;
   wikipediaUrl?: string | null;
+}
+
+async function cityStoredIn(db: SqlDatabase, cityWikidataId: string | null | undefined): Promise<boolean> {
+  const D = DatabaseHelper;
+  const rows = await db.query(`SELECT 1 FROM ${D.cityTable} WHERE ${D.colCityWikidataId} = ? LIMIT 1`, [cityWikidataId ?? '']);
+  return rows.length > 0;
 }
 
 function insertCityInto(db: SqlDatabase, { city, cityWikidataId, country, wikipediaUrl }: NewCity): Promise<number> {

@@ -67,6 +67,12 @@ function opfsAvailable(): boolean {
 
 class LockWaitTooLong extends Error {}
 
+/** The browser refuses this site its storage (site data blocked, say): that lasts, unlike other failures. */
+function storageBlocked(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'SecurityError' || name === 'NotAllowedError';
+}
+
 /** Waits for the tab lock, at most `lockWaitMs`; resolves with the function that gives it back. */
 function takeLock(): Promise<() => void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
@@ -94,13 +100,14 @@ async function beginTurn(sqlite3: Sqlite3Static): Promise<void> {
     if (storage) {
       await storage.pool.unpauseVfs();
     } else {
-      // On failure keep the pool's files as they are: nothing stored may be dropped.
-      storage = { kind: 'pool', pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
+      // On failure keep the pool's files as they are (nothing stored may be dropped), and install afresh next time.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      storage = { kind: 'pool', pool: await sqlite3.installOpfsSAHPoolVfs(options) };
     }
   } catch (error) {
     release();
-    // Another tab's long turn, or a later turn that failed: the next request tries again.
-    if (storage || error instanceof LockWaitTooLong) throw error;
+    // Anything but blocked storage (another tab's long turn, a failed install or turn): the next request tries again.
+    if (storage || !storageBlocked(error)) throw error;
     // Refused with site data blocked, like the lock and the file system themselves.
     log('NO PERSISTENT STORAGE (' + message(error) + '): the history will not persist');
     storage = { kind: 'memory' };
@@ -121,7 +128,9 @@ function endTurn(sqlite3: Sqlite3Static): boolean {
   try {
     storage.pool.pauseVfs();
   } catch (error) {
+    // The handles are still open: the lock stays with this tab, and the next idle moment tries again.
     log('HISTORY DATABASE COULD NOT BE PAUSED: ' + message(error));
+    return false;
   }
   const release = giveBack;
   giveBack = null;
@@ -174,14 +183,42 @@ function afterRequest(): void {
   idleTimer = setTimeout(() => {
     idleTimer = null;
     // run in turn with the requests, never between two of them
-    chain = chain.then(() => {
+    inOrder(() => {
       if (waiting === 0 && !endTurn(sqlite3)) afterRequest();
     });
   }, idleMs);
 }
 
-// Requests are answered strictly one after another.
+async function answer(request: DbRequest): Promise<void> {
+  let response: DbResponse;
+  try {
+    response = await handle(request);
+  } catch (error) {
+    response = { id: request.id, ok: false, error: message(error) };
+  }
+  try {
+    post(response);
+  } catch (error) {
+    // an answer that cannot be sent (rows that cannot be copied, say) still ends the request
+    post({ id: request.id, ok: false, error: message(error) });
+  }
+}
+
+// Requests are answered strictly one after another; a step that fails is logged and never holds the ones after it.
 let chain: Promise<void> = Promise.resolve();
+function inOrder(step: () => unknown): void {
+  chain = chain.then(step).then(
+    () => {},
+    (error: unknown) => {
+      try {
+        log('HISTORY DATABASE WORKER STEP FAILED: ' + message(error));
+      } catch {
+        console.error(error);
+      }
+    },
+  );
+}
+
 scope.onmessage = (event: MessageEvent<DbRequest>) => {
   const request = event.data;
   waiting++;
@@ -189,12 +226,8 @@ scope.onmessage = (event: MessageEvent<DbRequest>) => {
     clearTimeout(idleTimer);
     idleTimer = null;
   }
-  chain = chain.then(async () => {
-    try {
-      post(await handle(request));
-    } catch (error) {
-      post({ id: request.id, ok: false, error: message(error) });
-    }
+  inOrder(() => answer(request));
+  inOrder(() => {
     waiting--;
     afterRequest();
   });

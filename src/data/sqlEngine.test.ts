@@ -57,6 +57,34 @@ describe('openDatabase', () => {
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
   });
 
+  it('leaves the schema alone when another tab created it after the first version check', async () => {
+    const { engine } = await diskLikeEngine();
+    const connection = await engine.connect('/e.db');
+    let checks = 0;
+    setSqlEngineFactory(() => ({
+      connect: async () => ({
+        ...connection,
+        query: async (sql, params) => {
+          const rows = await connection.query(sql, params);
+          // the other tab creates the file right after this tab found it new
+          if (sql === 'PRAGMA user_version' && checks++ === 0) {
+            await connection.exec('CREATE TABLE t(a TEXT)');
+            await connection.exec("INSERT INTO t VALUES ('theirs')");
+            await connection.exec('PRAGMA user_version = 1');
+          }
+          return rows;
+        },
+      }),
+    }));
+    let creations = 0;
+    const db = await openDatabase('/e.db', 1, async (d) => {
+      creations++;
+      await d.exec('CREATE TABLE t(a TEXT)');
+    });
+    expect(creations).toBe(0);
+    expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'theirs' }]);
+  });
+
   it('opens a file once for concurrent callers', async () => {
     const { engine, connects } = await diskLikeEngine();
     setSqlEngineFactory(() => engine);

@@ -105,13 +105,14 @@ async function openFresh(
   const connection = await (await engine()).connect(fileName);
   const db = new OpenDatabase(connection);
   try {
-    const rows = await db.query('PRAGMA user_version');
-    const current = Number(rows[0]?.['user_version'] ?? 0);
-    if (current === 0) {
+    if ((await userVersion(db)) === 0) {
       await db.exec('BEGIN IMMEDIATE');
       try {
-        await onCreate(db, version);
-        await db.exec(`PRAGMA user_version = ${version}`);
+        // Read again under the write lock: another tab may have created the file meanwhile.
+        if ((await userVersion(db)) === 0) {
+          await onCreate(db, version);
+          await db.exec(`PRAGMA user_version = ${version}`);
+        }
         await db.exec('COMMIT');
       } catch (error) {
         await db.exec('ROLLBACK').catch(() => {});
@@ -123,6 +124,11 @@ async function openFresh(
     await connection.close().catch(() => {});
     throw error;
   }
+}
+
+async function userVersion(db: SqlDatabase): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.['user_version'] ?? 0);
 }
 
 /** Closes every open database and forgets the engine (tests only). */
