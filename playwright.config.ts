@@ -23,6 +23,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
+  // Every wait is for a condition; on a busy machine the app's start, its lazy code and the sample answers
+  // come seconds later than on an idle one, so no wait gives up after the default 5 s.
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

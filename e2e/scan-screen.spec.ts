@@ -1,7 +1,7 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
 import { pixelAt } from './helpers/pixels';
-import { betaForPitch, dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, type OrientationSensor } from './helpers/sensors';
+import { betaForPitch, dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, waitForCompass, type OrientationSensor } from './helpers/sensors';
 
 interface Opened {
   log: string[];
@@ -24,7 +24,7 @@ async function openScanScreen(
   await page.goto('/');
   await expect(page.locator('.home-main')).toBeVisible();
   // The first absolute reading has reached the screen (the compass reports its accuracy).
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await waitForCompass(page, log);
   return { log, sensor };
 }
 
@@ -48,7 +48,6 @@ const barItem = (page: Page, label: string) => page.locator('.app-bottom-bar-ite
 
 async function startScan(page: Page, sensor: OrientationSensor, log: string[]): Promise<void> {
   await sensor.set(10, 88, 0);
-  await page.waitForTimeout(100);
   await scanButton(page).click();
   await expect(page.locator('.home-stop')).toBeVisible();
   await expect(page.getByText('Scanning...')).toBeVisible();
@@ -208,7 +207,6 @@ test.describe('calibration dialog', () => {
     await barItem(page, 'Favorites').click();
     await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
     await sensor.set(40, 10, 0);
-    await page.waitForTimeout(100);
     await dispatchOrientation(page, 'deviceorientationabsolute', {});
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
