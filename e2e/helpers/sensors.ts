@@ -70,41 +70,49 @@ export async function emulateOrientation(page: Page, initial: { alpha: number; b
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
   let current: [number, number, number] | null = null;
-  const set = async (alpha: number, beta: number, gamma: number) => {
-    const same = current !== null && current[0] === alpha && current[1] === beta && current[2] === gamma;
-    current = [alpha, beta, gamma];
+  /** Sends a reading; once the app's page is there, waits up to `ms` for it to reach the page and tells whether it did. */
+  const send = async (reading: [number, number, number], ms: number): Promise<boolean> => {
+    const same = current !== null && current.every((v, i) => v === reading[i]);
+    current = reading;
     // before the app's page there is nobody to wait for; the same reading again sends nothing
     const waiting = !same && page.url() !== 'about:blank';
     if (waiting) {
       // the page may still get an older reading first: wait for this one
       await page.evaluate(
         ({ expected, ms }) => {
-          const w = window as unknown as { __nextReading?: Promise<void> };
+          const w = window as unknown as { __nextReading?: Promise<boolean> };
           const near = (a: number | null, b: number) => a !== null && Math.abs(((a - b + 540) % 360) - 180) < 0.5;
-          w.__nextReading = new Promise<void>((resolve, reject) => {
+          w.__nextReading = new Promise<boolean>((resolve) => {
             const seen = (e: DeviceOrientationEvent) => {
               if (!near(e.alpha, expected[0]) || !near(e.beta, expected[1]) || !near(e.gamma, expected[2])) return;
               window.removeEventListener('deviceorientationabsolute', seen);
               clearTimeout(timer);
-              resolve();
+              resolve(true);
             };
             const timer = setTimeout(() => {
               window.removeEventListener('deviceorientationabsolute', seen);
-              reject(new Error('the orientation reading ' + expected.join(', ') + ' did not reach the page'));
+              resolve(false);
             }, ms);
             window.addEventListener('deviceorientationabsolute', seen);
           });
         },
-        { expected: current, ms: readingTimeoutMs },
+        { expected: reading, ms },
       );
     }
+    const [alpha, beta, gamma] = reading;
     await cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading: { quaternion: orientationQuaternion(alpha, beta, gamma) } });
-    if (waiting) await page.evaluate(() => (window as unknown as { __nextReading: Promise<void> }).__nextReading);
+    return !waiting || (await page.evaluate(() => (window as unknown as { __nextReading: Promise<boolean> }).__nextReading));
   };
+  const set = async (alpha: number, beta: number, gamma: number) => {
+    if (!(await send([alpha, beta, gamma], readingTimeoutMs))) throw new Error(`the orientation reading ${alpha}, ${beta}, ${gamma} did not reach the page`);
+  };
+  // each nudge a different step, each wait short: the poll that nudges tries again
+  let step = 0;
   const nudge = async () => {
     const [alpha, beta, gamma] = current!;
-    await set(alpha + 1, beta, gamma);
-    await set(alpha, beta, gamma);
+    step = (step % 3) + 1;
+    await send([alpha + step, beta, gamma], 2000);
+    await send([alpha, beta, gamma], 2000);
   };
   await set(initial.alpha, initial.beta, initial.gamma);
   const sensor = { set, nudge, cdp };
