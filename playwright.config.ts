@@ -41,7 +41,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && node demo/server.mjs --static ${outDir} --port ${port}`,
+    // Each run builds into a folder of its own, so a second run beside it in this folder need not wait for Vite's lock.
+    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --bypass-lock && node demo/server.mjs --static ${outDir} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,
