@@ -390,7 +390,7 @@ test('Android, two tabs: each result screen keeps its own files and plays its ow
   for (const [i, t] of tabs.entries()) {
     await t.page.getByTestId('result-listen').click();
     await expect(row(t.page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
-    await expect.poll(() => logs[i]!.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logs[i]!.includes('Current player state: playing')).toBe(true);
     await expect(t.page.getByTestId('audio-duration')).toHaveText(t.length);
   }
   const both = await audioTree(page);
@@ -414,7 +414,7 @@ test('Android, two tabs: each result screen keeps its own files and plays its ow
   logs[0]!.length = 0;
   await page.getByTestId('result-listen').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
-  await expect.poll(() => logs[0]!.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => logs[0]!.includes('Current player state: playing')).toBe(true);
   await expect(page.getByTestId('audio-duration')).toHaveText(tabs[0]!.length);
 });
 
@@ -427,10 +427,10 @@ test('speech path without voices: listen shows the play picture and a resting wa
   expect(await page.evaluate(() => speechSynthesis.getVoices().length)).toBe(0);
   await page.getByTestId('result-listen').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await expect(row(page, '0').locator('[data-playing]')).toHaveAttribute('data-playing', 'false');
   await page.getByTestId('audio-play').click();
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
 });
 
 test('Android, a speech engine that cannot load: the list empties, the play picture shows, no file is left', async ({ page, context }) => {
@@ -504,7 +504,7 @@ test('Android, a section file that cannot be played: the play picture shows and 
   await openResult(page);
   await page.getByTestId('result-listen').click();
   await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
-  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
   // the History file goes missing (storage cleared by the browser, say)
   await page.evaluate(async () => {
     const audio = await (await navigator.storage.getDirectory()).getDirectoryHandle('audio');
@@ -514,7 +514,7 @@ test('Android, a section file that cannot be played: the play picture shows and 
   });
   await row(page, '1').click();
   await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await expect(row(page, '1').locator('[data-playing]')).toHaveAttribute('data-playing', 'false');
   // nor does the Summary go on under it
   const position = await page.getByTestId('audio-position').textContent();
