@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // The layers: what each folder of src/ may not import (see DESIGN.md).
 // A relative import of one of the named folders of src/ (packages such as firebase/app are not ours).
@@ -24,6 +26,33 @@ const layers = {
   scan: [group(['result'], 'scan/ and result/ never import each other; move what both need down to sources/.')],
   result: [group(['scan'], 'scan/ and result/ never import each other; move what both need down to sources/.')],
   screens: [],
+};
+// A logic module (.ts) imports no module that draws (.tsx) but the toolkit's: whatever names it
+// (a screen, a dialog, the module that opens screens), what it needs of a screen is handed to it.
+const toolkitDir = path.resolve('src/ui');
+const noDrawingImports = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { drawing: "'{{spec}}' draws (a .tsx module): a logic module imports none; what it needs of a screen comes through an interface." },
+  },
+  create(context) {
+    const dir = path.dirname(context.filename);
+    const check = (source, typeOnly) => {
+      const spec = source?.value;
+      if (typeOnly || typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = path.resolve(dir, spec);
+      const file = target.endsWith('.tsx') ? target : target + '.tsx';
+      if (!fs.existsSync(file) || !path.relative(toolkitDir, file).startsWith('..')) return;
+      context.report({ node: source, messageId: 'drawing', data: { spec } });
+    };
+    return {
+      ImportDeclaration: (n) => check(n.source, n.importKind === 'type'),
+      ExportNamedDeclaration: (n) => n.source && check(n.source, n.exportKind === 'type'),
+      ExportAllDeclaration: (n) => check(n.source, n.exportKind === 'type'),
+      ImportExpression: (n) => n.source.type === 'Literal' && check(n.source, false),
+    };
+  },
 };
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const restrict = (patterns) => ({ '@typescript-eslint/no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' });
@@ -48,6 +77,12 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.ts'],
+    ignores: tests,
+    plugins: { layers: { rules: { 'no-drawing-imports': noDrawingImports } } },
+    rules: { 'layers/no-drawing-imports': 'error' },
+  },
   {
     // The build-time settings: a leaf that imports nothing of ours but types.
     files: ['src/settings.ts'],

@@ -23,6 +23,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
+  // Every wait is for a condition; on a busy machine the app's start, its lazy code and the sample answers
+  // come seconds later than on an idle one, so no wait gives up after the default 5 s.
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
@@ -38,7 +41,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir && node demo/server.mjs --static ${outDir} --port ${port}`,
+    // Each run builds into a folder of its own, so a second run beside it in this folder need not wait for Vite's lock.
+    command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --bypass-lock && node demo/server.mjs --static ${outDir} --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -68,6 +68,12 @@ const server = http.createServer(async (req, res) => {
     res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(e));
   }
 });
+server.on('error', (e) => {
+  // one line a newcomer can act on, not a stack
+  if (e.code === 'EADDRINUSE') console.error(`Port ${port} is already in use on ${host}: choose another one with DEMO_PORT (for example DEMO_PORT=${port + 1} npm run demo).`);
+  else console.error(`Could not serve on ${host}:${port}: ${e.message}`);
+  process.exit(1);
+});
 server.listen(port, host, () => {
   console.log(`Monumo served at http://${host}:${port}/`);
 });

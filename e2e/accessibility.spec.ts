@@ -2,7 +2,7 @@ import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, openAndScan, seedPreferences } from './helpers/app';
 import { aroundTheArc } from './helpers/answers';
 import { accessibilityFaults } from './helpers/axe';
-import { dispatchOrientation, emulateOrientation, grantSensors, overridePlatform } from './helpers/sensors';
+import { dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, waitForCompass } from './helpers/sensors';
 
 type Hook = { __monumo: { appData(): Record<string, unknown>; navigator(): { pushNamed(n: string): unknown } } };
 
@@ -68,7 +68,7 @@ test('the result screen, its audio panel and the places-around screen name their
     app.resultCountry = 'FR';
     hook.navigator().pushNamed('/result');
   });
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   const result = page.locator('[data-route="/result"]');
   for (const name of ['Anhören', 'Route auf der Karte', 'Website', 'Favorit', 'Schließen']) await expect(result.getByRole('button', { name, exact: true })).toBeVisible();
   await result.getByTestId('result-listen').click();
@@ -119,7 +119,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
   const topScreen = (page: Page) => page.locator('.nav-layer:not([inert])').last();
   /** The top screen is in place (its transition over) and shows `ready`. */
   async function settled(page: Page, ready: string): Promise<void> {
-    await expect(topScreen(page).locator(ready).first()).toBeVisible({ timeout: 15_000 });
+    await expect(topScreen(page).locator(ready).first()).toBeVisible();
     // no transition or one-off animation still running (spinners and pulses go on for ever)
     await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length), { timeout: 20_000 }).toBe(0);
   }
@@ -156,7 +156,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
         await emulateOrientation(page, { alpha: 10, beta: 0, gamma: 0 });
         const log = collectLog(page);
         await scanScreen(page, context);
-        await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
+        await waitForCompass(page, log);
         // the sensor stops giving an absolute orientation: an unreliable report
         await dispatchOrientation(page, 'deviceorientationabsolute', {});
         await settled(page, '.calibration-dialog button');
@@ -275,7 +275,7 @@ test.describe('axe-core finds nothing serious on any screen (the palette\'s cont
     await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
     await openAndScan(page, collectLog(page));
     await expect(page.getByTestId('result-overlay')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('result-overlay')).not.toBeAttached();
     await settled(page, '[data-testid="result-places-around"]');
     expect(await accessibilityFaults(page)).toEqual([]);
 

@@ -39,8 +39,7 @@ test('the explore screen: shimmer placeholders, then the monuments around neares
   await expect(page.getByTestId('explore-placeholder')).toHaveCount(2);
   await expect(page.getByTestId('explore-list')).toHaveAttribute('data-scroll', 'off');
   await expect(page.getByText('Hidden gems around you')).toBeVisible();
-  await page.waitForTimeout(600);
-  expect(log).toContain('0 AND 3');
+  await expect.poll(() => log).toContain('0 AND 3');
 
   release();
   const cards = page.getByTestId('explore-card');
@@ -145,14 +144,18 @@ for (const size of [
     await context.setGeolocation(rueClotilde);
     let releaseAround!: () => void;
     const aroundHeld = new Promise<void>((r) => (releaseAround = r));
+    let aroundAsked = false;
     await page.route('**/svc/wdqs/sparql?**', async (route) => {
-      if (decodeURIComponent(route.request().url()).includes('"0.15"')) await aroundHeld;
+      if (decodeURIComponent(route.request().url()).includes('"0.15"')) {
+        aroundAsked = true;
+        await aroundHeld;
+      }
       await route.fallback();
     });
     await page.clock.install();
     await page.clock.resume();
     await page.locator('.home-scan-button').click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => aroundAsked).toBe(true);
     await page.clock.pauseAt(Date.now() + 1000);
     releaseAround();
     await expect(page.getByTestId('places-loading')).toHaveText('Looking for information.');
@@ -165,7 +168,8 @@ for (const size of [
 
     await page.getByTestId('places-close').click();
     await context.setGeolocation(nowhere);
-    await page.waitForTimeout(900);
+    // the scan button is back to rest
+    await expect(page.locator('.home-tap-to-scan')).toBeVisible();
     await page.locator('.home-scan-button').click();
     await expect(page.getByTestId('places-apology')).toBeVisible();
     await page.waitForTimeout(800);

@@ -1,6 +1,6 @@
 import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
-import { emulateOrientation, grantSensors, type OrientationSensor } from './helpers/sensors';
+import { emulateOrientation, grantSensors, waitForCompass, type OrientationSensor } from './helpers/sensors';
 
 // Where the sample services have a monument in sight: the Arc de Triomphe looking north, the Brandenburg Gate looking west.
 const arc = { latitude: 48.8735, longitude: 2.295028 };
@@ -10,11 +10,11 @@ const inserted = (log: string[]) => log.filter((l) => l.startsWith('INSERT MONUM
 
 /** Taps scan, waits for the result screen and its history write, and closes it. */
 async function scanAndStore(page: Page, log: string[], name: string, count: number): Promise<void> {
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
+  await waitForCompass(page, log);
   await page.locator('.home-scan-button').click();
-  await expect(page.getByTestId('result-name')).toHaveText(name, { timeout: 15_000 });
-  await expect.poll(() => inserted(log), { timeout: 15_000 }).toBe(count);
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-name')).toHaveText(name);
+  await expect.poll(() => inserted(log)).toBe(count);
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   await page.getByTestId('result-close').click();
   await expect(page.getByTestId('result-page')).toHaveCount(0);
   await expect(page.locator('.home-main')).toBeVisible();
@@ -84,7 +84,7 @@ test('two scans in two cities survive a reload: the cities, a city, a monument, 
   await monuments.click();
   await expect(page.getByTestId('result-name')).toHaveText('Arc de Triomphe');
   await expect(page.getByTestId('result-city')).toHaveText('Paris');
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   await expect(page.getByTestId('result-places-around')).not.toBeAttached();
   const heart = page.getByTestId('result-favorite');
   await expect(heart).toHaveAttribute('data-favorite', 'false');
@@ -108,7 +108,7 @@ test('two scans in two cities survive a reload: the cities, a city, a monument, 
   await favourites.click();
   await expect(page.getByTestId('result-name')).toHaveText('Arc de Triomphe');
   await expect(page.getByTestId('result-city')).toHaveText('Paris');
-  await expect(page.getByTestId('result-favorite')).toHaveAttribute('data-favorite', 'true', { timeout: 5000 });
+  await expect(page.getByTestId('result-favorite')).toHaveAttribute('data-favorite', 'true');
   await page.waitForTimeout(5500);
   // opened from the store: no history write at all
   expect(log.filter((l) => l.startsWith('CITY IS ')).length).toBe(writesBefore);
@@ -190,12 +190,12 @@ test('two tabs share one history: each sees the other scan, and a scan and a hea
   await expect.poll(() => historyCities(second.page), { timeout: 30_000 }).toEqual(['Paris']);
   await context.setGeolocation(gate);
   await second.sensor.set(90, 88, 0);
-  await expect.poll(() => second.log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
+  await waitForCompass(second.page, second.log);
   await second.page.locator('.home-scan-button').click();
-  await expect(second.page.getByTestId('result-name')).toHaveText('Brandenburg Gate', { timeout: 15_000 });
-  await expect.poll(() => inserted(second.log), { timeout: 15_000 }).toBe(1);
+  await expect(second.page.getByTestId('result-name')).toHaveText('Brandenburg Gate');
+  await expect.poll(() => inserted(second.log)).toBe(1);
   await expect(second.log).toContain('INSERT MONUMENT ENDED UP with 2');
-  await expect(second.page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(second.page.getByTestId('result-overlay')).not.toBeAttached();
   await second.page.getByTestId('result-favorite').click();
   await expect.poll(() => second.log.some((l) => l.startsWith('WE SUCCESFULLY updated favorite state of '))).toBe(true);
   expect(await historyCities(first.page)).toEqual(['Berlin', 'Paris']);

@@ -33,7 +33,7 @@ async function openResult(page: Page, wikipedia = 'en:Test_Tower'): Promise<void
     app.resultCountry = 'FR';
     hook.navigator().pushNamed('/result');
   }, wikipedia);
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
 }
 
 /** The files under the origin-private "audio" folder, as "folder/name" (or "name" straight in it) with their sizes. */
@@ -97,7 +97,7 @@ test('Android: the Summary is made as a WAV file and plays; a 4,001-character se
   // the rows: the Summary and History; See also is left out
   await expect(page.getByTestId('audio-row')).toHaveCount(2);
   await expect(row(page, '0')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
-  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
   await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Pause');
   await expect(page.getByTestId('audio-duration')).toHaveText(/^00:0[1-9]$/);
   expect((await audioFolder(page))['0_Summary.wav']).toBeGreaterThan(10000);
@@ -134,7 +134,7 @@ test('Android player: previous on the Summary plays it with its length shown; ne
   await openResult(page);
   await page.getByTestId('result-listen').click();
   await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 20000 });
-  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
   const duration = page.getByTestId('audio-duration');
   await expect(duration).not.toHaveText('00:00');
 
@@ -148,15 +148,17 @@ test('Android player: previous on the Summary plays it with its length shown; ne
   await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
   await expect(duration).toHaveText(/^00:[1-5]\d$/);
   // the section's own "playing" report may come after its length: wait for it before watching the stop
-  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
   log.length = 0;
   await page.getByTestId('audio-next').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
   await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   // the first file is loaded, not played: no length yet
+  const states = () => log.filter((l) => l.startsWith('Current player state: '));
+  await expect.poll(states).toContain('Current player state: stopped');
   await page.waitForTimeout(1000);
   // a stop is reported as stopped only
-  expect(log.filter((l) => l.startsWith('Current player state: '))).toEqual(['Current player state: stopped']);
+  expect(states()).toEqual(['Current player state: stopped']);
   await expect(page.getByTestId('audio-position')).toHaveText('00:00');
   await expect(duration).toHaveText('00:00');
   await page.getByTestId('audio-play').click();
@@ -285,7 +287,8 @@ test('speech path: the engine speaks the Summary at the tap, pauses, goes on, an
           async speak(t: string) {
             w.spoken.push(t);
             setTimeout(() => start(), 20);
-            timer = window.setTimeout(() => done(), 1500);
+            // long enough that the test's taps come first, however slow the machine
+            timer = window.setTimeout(() => done(), 60_000);
             return 1;
           },
           async pause() {
@@ -387,7 +390,7 @@ test('Android, two tabs: each result screen keeps its own files and plays its ow
   for (const [i, t] of tabs.entries()) {
     await t.page.getByTestId('result-listen').click();
     await expect(row(t.page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
-    await expect.poll(() => logs[i]!.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => logs[i]!.includes('Current player state: playing')).toBe(true);
     await expect(t.page.getByTestId('audio-duration')).toHaveText(t.length);
   }
   const both = await audioTree(page);
@@ -411,7 +414,7 @@ test('Android, two tabs: each result screen keeps its own files and plays its ow
   logs[0]!.length = 0;
   await page.getByTestId('result-listen').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
-  await expect.poll(() => logs[0]!.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => logs[0]!.includes('Current player state: playing')).toBe(true);
   await expect(page.getByTestId('audio-duration')).toHaveText(tabs[0]!.length);
 });
 
@@ -424,10 +427,10 @@ test('speech path without voices: listen shows the play picture and a resting wa
   expect(await page.evaluate(() => speechSynthesis.getVoices().length)).toBe(0);
   await page.getByTestId('result-listen').click();
   await expect(row(page, '0')).toHaveAttribute('data-current', 'true');
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await expect(row(page, '0').locator('[data-playing]')).toHaveAttribute('data-playing', 'false');
   await page.getByTestId('audio-play').click();
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
 });
 
 test('Android, a speech engine that cannot load: the list empties, the play picture shows, no file is left', async ({ page, context }) => {
@@ -501,7 +504,7 @@ test('Android, a section file that cannot be played: the play picture shows and 
   await openResult(page);
   await page.getByTestId('result-listen').click();
   await expect(row(page, '1')).toHaveAttribute('data-ready', 'true', { timeout: 60000 });
-  await expect.poll(() => log.includes('Current player state: playing'), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => log.includes('Current player state: playing')).toBe(true);
   // the History file goes missing (storage cleared by the browser, say)
   await page.evaluate(async () => {
     const audio = await (await navigator.storage.getDirectory()).getDirectoryHandle('audio');
@@ -511,7 +514,7 @@ test('Android, a section file that cannot be played: the play picture shows and 
   });
   await row(page, '1').click();
   await expect(row(page, '1')).toHaveAttribute('data-current', 'true');
-  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play', { timeout: 10000 });
+  await expect(page.getByTestId('audio-play')).toHaveAttribute('aria-label', 'Play');
   await expect(row(page, '1').locator('[data-playing]')).toHaveAttribute('data-playing', 'false');
   // nor does the Summary go on under it
   const position = await page.getByTestId('audio-position').textContent();

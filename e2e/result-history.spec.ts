@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
-import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
-import { emulateOrientation, grantSensors } from './helpers/sensors';
+import { collectLog, loggedAt, openAndScan, routeNames, seedPreferences, shownTimes, watchShown } from './helpers/app';
+import { emulateOrientation, grantSensors, waitForCompass } from './helpers/sensors';
 import { aroundTheArc } from './helpers/answers';
 
 // Standing south of the Arc de Triomphe of the sample services, looking north.
@@ -35,6 +35,7 @@ async function scanTheArc(page: Page): Promise<string[]> {
   await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
   await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
   const log = collectLog(page);
+  await watchShown(page, 'result-overlay');
   await openAndScan(page, log);
   await expect(page.getByTestId('result-overlay')).toBeVisible();
   return log;
@@ -43,7 +44,6 @@ async function scanTheArc(page: Page): Promise<string[]> {
 test('a scan shows the infobox facts; 5 s later the monument and its city are stored and survive a reload', async ({ page, context }) => {
   await grantSensors(context, standing);
   const log = await scanTheArc(page);
-  const opened = Date.now();
 
   // facts of the local (French) page; complete, so the English page is not read
   await expect(page.getByTestId('result-dates')).toHaveText('Date: 1806 - 1836');
@@ -52,12 +52,10 @@ test('a scan shows the infobox facts; 5 s later the monument and its city are st
   expect(log.filter((l) => l.startsWith('We analyze infobox from '))).toEqual(["We analyze infobox from fr:Arc_de_triomphe_de_l'Étoile"]);
   expect(log.some((l) => l.startsWith('ENGLISH WIKIPEDIA ('))).toBe(false);
 
-  // nothing stored before 5 s
-  await page.waitForTimeout(Math.max(0, 3500 - (Date.now() - opened)));
-  expect(await store(page, (db) => db.getCitiesList())).toEqual([]);
-
-  await expect.poll(() => log.some((l) => l.startsWith('INSERT MONUMENT ENDED UP with ')), { timeout: 10_000 }).toBe(true);
-  expect(Date.now() - opened).toBeGreaterThan(4500);
+  // nothing stored before 5 s: the write starts then (timed in the page, whatever the test's own delays) and finds neither the city nor the monument
+  await expect.poll(() => log.some((l) => l.startsWith('INSERT MONUMENT ENDED UP with '))).toBe(true);
+  const { shown } = await shownTimes(page, 'result-overlay');
+  expect(loggedAt(log, 'CITY IS ')! - shown!).toBeGreaterThan(4500);
   const city = log.indexOf('new city detected: Paris');
   expect(city).toBeGreaterThanOrEqual(0);
   expect(city).toBeLessThan(log.indexOf('ADDING TO DB: Arc de Triomphe'));
@@ -74,7 +72,7 @@ test('a scan shows the infobox facts; 5 s later the monument and its city are st
 test('the heart writes the flag; scanned again, the heart shows the stored flag and nothing is inserted twice', async ({ page, context }) => {
   await grantSensors(context, standing);
   let log = await scanTheArc(page);
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   const heart = page.getByTestId('result-favorite');
   await expect(heart).toHaveAttribute('data-favorite', 'false');
   await heart.click();
@@ -85,11 +83,11 @@ test('the heart writes the flag; scanned again, the heart shows the stored flag 
   await page.reload();
   log = collectLog(page);
   await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await waitForCompass(page, log);
   await page.locator('.home-scan-button').click();
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   await expect(page.getByTestId('result-favorite')).toHaveAttribute('data-favorite', 'true');
-  await expect.poll(() => log.some((l) => l.endsWith(' ALREADY IN DB')), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => log.some((l) => l.endsWith(' ALREADY IN DB'))).toBe(true);
   expect(log.some((l) => l.startsWith('ADDING TO DB'))).toBe(false);
   expect((await store(page, (db) => db.getMonumentsListForCity('Paris', 'Q90'))).length).toBe(1);
 });
@@ -103,7 +101,7 @@ test('a nearby card opens the tapped monument in place of the screen; both monum
     return route.fulfill({ status: 200, contentType: 'application/sparql-results+xml', body: aroundTheArc(new URL(route.request().url()).origin) });
   });
   const log = await scanTheArc(page);
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   await page.getByTestId('result-places-around').click();
   const cards = page.getByTestId('result-nearby-card');
   await expect(cards).toHaveCount(1);
@@ -117,7 +115,7 @@ test('a nearby card opens the tapped monument in place of the screen; both monum
   await cards.click();
   expect(await routeNames(page)).toHaveLength(2);
   await expect(page.getByTestId('result-name')).toHaveText('Eiffel Tower');
-  await expect.poll(() => log.filter((l) => l.startsWith('INSERT MONUMENT ENDED UP with ')).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => log.filter((l) => l.startsWith('INSERT MONUMENT ENDED UP with ')).length).toBe(2);
 
   await page.reload();
   await expect(page.locator('.home-main')).toBeVisible();

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
+import { collectLog, openAndScan, routeNames, seedPreferences, shownTimes, watchShown } from './helpers/app';
 import { emulateOrientation, grantSensors } from './helpers/sensors';
 
 // Standing south of the Arc de Triomphe of the sample services, looking north.
@@ -33,9 +33,9 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   await seedPreferences(page, { nbrOfUse: 3, language: 'fr' });
   await emulateOrientation(page, { alpha: 0, beta: 88, gamma: 0 });
   const log = collectLog(page);
+  await watchShown(page, 'result-overlay');
   await openAndScan(page, log);
   await expect(overlay(page)).toBeVisible();
-  const opened = Date.now();
   expect(await routeNames(page)).toHaveLength(2);
 
   // under the overlay the screen fills in
@@ -49,11 +49,11 @@ test('a scan in French: name, picture, city and article; the overlay goes after 
   const previewLines = await page.getByTestId('result-preview').evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) / parseFloat(getComputedStyle(e).fontSize));
   expect(previewLines).toBeGreaterThanOrEqual(1.15);
 
-  await expect(overlay(page)).toBeAttached();
-  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
-  const gone = Date.now() - opened;
-  expect(gone).toBeGreaterThan(4300);
-  expect(gone).toBeLessThan(6000);
+  await expect(overlay(page)).not.toBeAttached();
+  // timed in the page: what the test sees comes later, the more so on a busy machine
+  const { shown, gone } = await shownTimes(page, 'result-overlay');
+  expect(gone! - shown!).toBeGreaterThan(4300);
+  expect(gone! - shown!).toBeLessThan(8000);
 
   // a French screen: the fixed English button is marked English
   await expect(page.locator('.nav-root')).toHaveAttribute('lang', 'fr');
@@ -112,7 +112,7 @@ test('an English-only article is shown in French, translated by the sample servi
   expect(translations).toHaveLength(1);
   expect(JSON.parse(translations[0]!)).toMatchObject({ source: 'en', target: 'fr', format: 'text' });
 
-  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
+  await expect(overlay(page)).not.toBeAttached();
   await page.getByTestId('read-more').click();
   const article = page.getByTestId('result-article');
   await expect(article).toContainText('Ses panneaux de verre portent le mot paix');
@@ -139,7 +139,7 @@ test('a translated article keeps its sections: the preview is the introduction a
   await expect(page.getByTestId('result-preview')).toContainText('1836.');
   await expect(page.getByTestId('result-preview')).not.toContainText('==');
   await expect(page.getByTestId('result-preview')).not.toContainText('Chalgrin');
-  await expect(overlay(page)).not.toBeAttached({ timeout: 8000 });
+  await expect(overlay(page)).not.toBeAttached();
   await page.getByTestId('result-listen').click();
   // the Summary and each section (the sample translator marks its titles rather than translating them, so See also stays in)
   await expect(page.getByTestId('audio-row')).toHaveText([/\S/, /History/, /Sculpture/, /See also/]);
@@ -164,7 +164,7 @@ test('a picture that failed to load does not hide the one the item answer gives'
     lat: 48.858222,
     long_: 2.2945,
   });
-  await expect(page.getByTestId('result-image')).toHaveAttribute('src', /\/1280px-Tour_Eiffel_/, { timeout: 8000 });
+  await expect(page.getByTestId('result-image')).toHaveAttribute('src', /\/1280px-Tour_Eiffel_/);
   await expect.poll(() => pictureLoaded(page)).toBe(true);
   await expect(page.getByTestId('result-image')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { collectLog, openAndScan, routeNames, seedPreferences } from './helpers/app';
-import { emulateOrientation, grantSensors } from './helpers/sensors';
+import { emulateOrientation, grantSensors, waitForCompass } from './helpers/sensors';
 import { aroundTheArc } from './helpers/answers';
 
 // Standing south of the Arc de Triomphe of the sample services, looking north.
@@ -18,7 +18,7 @@ async function scanTheArc(page: Page, language = 'fr'): Promise<string[]> {
   const log = collectLog(page);
   await openAndScan(page, log);
   await expect(page.getByTestId('result-overlay')).toBeVisible();
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   await expect(page.getByTestId('result-places-around')).toBeVisible();
   return log;
 }
@@ -144,11 +144,11 @@ test('the first scan fades in the loading overlay, never an empty white page', a
     };
     requestAnimationFrame(step);
   });
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await waitForCompass(page, log);
   await page.locator('.home-scan-button').click();
-  await expect(page.getByTestId('result-overlay')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('result-overlay')).toBeVisible();
   await page.waitForTimeout(400);
-  const frames = await page.evaluate(() => (window as unknown as { __frames: { visible: boolean; overlay: boolean }[] }).__frames);
-  expect(frames.filter((f) => f.visible).length).toBeGreaterThan(0);
-  expect(frames.filter((f) => f.visible && !f.overlay)).toEqual([]);
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: { visible: boolean; overlay: boolean }[] }).__frames);
+  await expect.poll(async () => (await frames()).filter((f) => f.visible).length).toBeGreaterThan(0);
+  expect((await frames()).filter((f) => f.visible && !f.overlay)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, routeNames, seedPreferences } from './helpers/app';
 import { pixelAt } from './helpers/pixels';
-import { betaForPitch, dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, type OrientationSensor } from './helpers/sensors';
+import { betaForPitch, dispatchOrientation, emulateOrientation, grantSensors, overridePlatform, waitForCompass, type OrientationSensor } from './helpers/sensors';
 
 interface Opened {
   log: string[];
@@ -24,7 +24,7 @@ async function openScanScreen(
   await page.goto('/');
   await expect(page.locator('.home-main')).toBeVisible();
   // The first absolute reading has reached the screen (the compass reports its accuracy).
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:'))).toBe(true);
+  await waitForCompass(page, log);
   return { log, sensor };
 }
 
@@ -48,7 +48,6 @@ const barItem = (page: Page, label: string) => page.locator('.app-bottom-bar-ite
 
 async function startScan(page: Page, sensor: OrientationSensor, log: string[]): Promise<void> {
   await sensor.set(10, 88, 0);
-  await page.waitForTimeout(100);
   await scanButton(page).click();
   await expect(page.locator('.home-stop')).toBeVisible();
   await expect(page.getByText('Scanning...')).toBeVisible();
@@ -168,6 +167,66 @@ test.describe('connectivity', () => {
   });
 });
 
+test.describe('offline from the start', () => {
+  /** The middle of the no-internet picture, where the orange slash crosses it. */
+  const slashPixel = async (page: Page) => {
+    const box = (await page.locator('.home-no-internet .home-dark-picture').boundingBox())!;
+    return pixelAt(page, box.x + box.width / 2, box.y + box.height * 0.57);
+  };
+  const orange = ({ r, g, b }: { r: number; g: number; b: number }) => r > 200 && g > 80 && g < 160 && b < 80;
+
+  test('the network cut right after the first screen is drawn: the no-internet page draws its picture', async ({ page, context }) => {
+    // no service answers, ever
+    await context.route('**/svc/**', (route) => route.abort());
+    await grantSensors(context);
+    await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+    await page.goto('/');
+    await expect(page.locator('.home-main')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('Monumo requires internet connection')).toBeVisible();
+    await expect.poll(async () => orange(await slashPixel(page))).toBe(true);
+  });
+
+  test('the animation could never be fetched: its still picture; back online it is fetched, and the next time the page plays it', async ({ page, context }) => {
+    await context.route('**/svc/**', (route) => route.abort());
+    const animationCode = /\/(lottie_light-[^/]*\.js|lottie\/noInternet\.json)$/;
+    await page.route(animationCode, (route) => route.abort());
+    await grantSensors(context);
+    await seedPreferences(page, { nbrOfUse: 3, language: 'en' });
+    const log = collectLog(page);
+    await page.goto('/');
+    await expect(page.locator('.home-main')).toBeVisible();
+    await expect.poll(() => log).toContain('Could not load the animation /assets/lottie/noInternet.json');
+    await context.setOffline(true);
+    await expect(page.locator('.home-no-internet-still')).toBeVisible();
+    await expect.poll(async () => orange(await slashPixel(page))).toBe(true);
+
+    await page.unroute(animationCode);
+    const fetched = Promise.all(['/lottie/noInternet.json', '.js'].map((end) => page.waitForResponse((r) => r.url().endsWith(end) && r.url().includes('lottie'))));
+    await context.setOffline(false);
+    await expect(page.locator('.home-main')).toBeVisible();
+    await fetched;
+    await context.setOffline(true);
+    await expect(page.locator('.home-no-internet [data-lottie] svg')).toBeAttached();
+    await expect(page.locator('.home-no-internet-still')).toHaveCount(0);
+    await expect.poll(async () => orange(await slashPixel(page))).toBe(true);
+  });
+
+  test('Android: the calibration dialog shows its picture with the network gone', async ({ page, context }) => {
+    const picture = page.waitForResponse((r) => r.url().endsWith('/assets/calibration.gif'));
+    await openScanScreen(page, context, { platform: 'android' });
+    await picture;
+    await context.setOffline(true);
+    await expect(page.locator('.home-no-internet')).toBeVisible();
+    // the sensor stops giving an absolute orientation: an unreliable report opens the dialog over the page
+    await dispatchOrientation(page, 'deviceorientationabsolute', {});
+    const img = page.locator('.calibration-dialog img');
+    await expect(img).toBeVisible();
+    await expect(img).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  });
+});
+
 test.describe('permission', () => {
   test('a scan screen that finds the permission denied shows the blocking dialog; "OK" leaves the app on the location-required page', async ({ page, context }) => {
     await openScanScreen(page, context);
@@ -208,7 +267,6 @@ test.describe('calibration dialog', () => {
     await barItem(page, 'Favorites').click();
     await expect.poll(() => routeNames(page)).toEqual(['/home', null]);
     await sensor.set(40, 10, 0);
-    await page.waitForTimeout(100);
     await dispatchOrientation(page, 'deviceorientationabsolute', {});
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -87,14 +87,14 @@ test("the result screen's ticket button opens the matching product with the part
   const log = await openScanScreen(page);
   await handOver(page, { name: 'Eiffel Tower', wikidataId: 'Q243', wikipedia: 'en:Eiffel_Tower', lat: 48.8583, long_: 2.2945 }, [48.85735, 2.29585]);
   const button = page.getByTestId('result-ticket');
-  await expect(button).toBeVisible({ timeout: 5000 });
+  await expect(button).toBeVisible();
   const near = requests.find((r) => r.url().includes('max_distance=1&'))!;
   expect(near.url()).toContain('lat=48.85735&lng=2.29585');
   expect(await near.headerValue('authorization')).toBe('Token ' + token);
   await expect.poll(() => log.find((l) => l.startsWith('analytics: scan_result'))).toBe(
     'analytics: scan_result {"monument_name":"Eiffel_Tower","city":"Paris","country":"FR","ticket_available":true,"user_language":"en"}',
   );
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
   const popup = page.waitForEvent('popup');
   await button.click();
   expect((await popup).url()).toBe(eiffelProduct + '?partner=monumo');
@@ -113,7 +113,7 @@ test('nothing that matches near the Panthéon: no button, no event; nothing sold
   await expect(page.getByTestId('result-ticket')).toHaveCount(0);
   expect(log.filter((l) => l.startsWith('analytics: scan_result'))).toEqual([]);
 
-  await page.getByTestId('result-overlay').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('result-overlay').waitFor({ state: 'detached' });
   await page.getByTestId('result-close').click();
   await handOver(page, { name: 'Arc de Triomphe', wikidataId: 'Q64436', wikipedia: "fr:Arc_de_triomphe_de_l'Étoile", lat: 48.873792, long_: 2.295028 }, [48.8735, 2.295028]);
   await expect.poll(() => requests.some((r) => r.url().includes('city_name=Paris'))).toBe(true);
@@ -134,7 +134,7 @@ test('a vendor answer with a javascript: link or no JSON opens nothing', async (
   await expect(page.getByTestId('result-ticket')).toHaveCount(0);
 
   reply = '<html>Bad Gateway</html>';
-  await page.getByTestId('result-overlay').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('result-overlay').waitFor({ state: 'detached' });
   await page.getByTestId('result-close').click();
   await handOver(page, { name: 'Eiffel Tower', wikidataId: 'Q243', wikipedia: 'en:Eiffel_Tower', lat: 48.8583, long_: 2.2945 }, [48.85735, 2.29585]);
   await expect.poll(() => log.filter((l) => l.startsWith('TICKET LOOKUP FAILED: ')).length).toBe(1);
@@ -156,8 +156,8 @@ for (const size of [
       [48.85735, 2.29585],
     );
     const button = page.getByTestId('result-ticket');
-    await expect(button).toBeVisible({ timeout: 5000 });
-    await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 8000 });
+    await expect(button).toBeVisible();
+    await expect(page.getByTestId('result-overlay')).not.toBeAttached();
     const ticket = (await button.boundingBox())!;
     const site = (await page.getByTestId('result-website').boundingBox())!;
     // both reachable: side by side, not over each other, inside the screen

@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: process.cwd() });
 async function refused(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   const specs = result!.messages
-    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' || m.ruleId === 'layers/no-drawing-imports')
     .map((m) => /'([^']+)'/.exec(m.message)?.[1] ?? m.message);
   return [...new Set(specs)];
 }
@@ -34,6 +34,11 @@ describe('the layer rule of npm run lint', () => {
     ['src/result/x.ts', './ResultPage'],
     ['src/scan/x.ts', '../screens/ExplorePage'],
     ['src/data/x.ts', '../result/ResultPage'],
+    // logic imports nothing that draws, whatever its name: the scan screen hands the screens to the scan search
+    ['src/scan/scanSearch.ts', './scanRoutes'],
+    ['src/scan/x.ts', './lazyHomeDialogs'],
+    ['src/result/x.ts', './AudioPanel'],
+    ['src/app/x.ts', './lazyScreens'],
     ['src/settings.ts', './platform'],
   ])('refuses in %s an import of %s', async (file, spec) => {
     expect(await refused(file, imports(spec))).toEqual([spec]);
@@ -44,10 +49,15 @@ describe('the layer rule of npm run lint', () => {
     ['src/platform/browser/x.ts', ['../types', '../../settings', 'firebase/app']],
     ['src/ui/x.tsx', ['../platform', './Navigator']],
     ['src/result/x.ts', ['../sources/wikiApi', '../app/AppData', './resultPageFields', '../ui/PageSwitcher']],
-    ['src/scan/HomePage.tsx', ['../screens/ExplorePage', '../sources/overpass']],
+    ['src/scan/HomePage.tsx', ['../screens/ExplorePage', '../sources/overpass', './scanRoutes']],
     ['src/result/x.test.ts', ['../scan/places', '../../test/fakes/resultPage']],
   ])('lets %s import what sits below it', async (file, specs) => {
     expect(await refused(file, imports(...specs))).toEqual([]);
+  });
+
+  it('refuses a logic module loading a drawing module later, and lets it take its types', async () => {
+    expect(await refused('src/scan/x.ts', "export const later = () => import('./scanRoutes');\n")).toEqual(['./scanRoutes']);
+    expect(await refused('src/scan/x.ts', "import type { CalibrationTexts } from './homeDialogs';\nexport type T = CalibrationTexts;\n")).toEqual([]);
   });
 
   it('lets settings.ts import types only', async () => {

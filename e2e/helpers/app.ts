@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { waitForCompass } from './sensors';
 
 /** Stored preferences as the app writes them ("monumo." keys, typed values). */
 export async function seedPreferences(page: Page, prefs: Record<string, string | number>): Promise<void> {
@@ -18,18 +19,53 @@ export function routeNames(page: Page): Promise<(string | null)[]> {
   });
 }
 
-/** Collects the app's console lines. */
+const logTimes = new WeakMap<string[], number[]>();
+
+/** Collects the app's console lines (with the time each was written, for `loggedAt`). */
 export function collectLog(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const times: number[] = [];
+  logTimes.set(lines, times);
+  page.on('console', (m) => {
+    lines.push(m.text());
+    times.push(m.timestamp());
+  });
   return lines;
+}
+
+/**
+ * When the page wrote the first line that starts with `prefix` (ms since the
+ * epoch), or null. A time taken on the test's side would add the test's own
+ * delays, which grow on a busy machine.
+ */
+export function loggedAt(log: string[], prefix: string): number | null {
+  const at = log.findIndex((l) => l.startsWith(prefix));
+  return at < 0 ? null : (logTimes.get(log)?.[at] ?? null);
+}
+
+/** Notes, in the page, when an element with this test id first appears and when it goes; call before the page loads. */
+export async function watchShown(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    const times: { shown: number | null; gone: number | null } = { shown: null, gone: null };
+    ((window as unknown as { __shown?: Record<string, typeof times> }).__shown ??= {})[id] = times;
+    new MutationObserver(() => {
+      const there = document.querySelector(`[data-testid="${id}"]`) !== null;
+      if (there && times.shown === null) times.shown = Date.now();
+      if (!there && times.shown !== null && times.gone === null) times.gone = Date.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, testId);
+}
+
+/** What `watchShown` noted (ms since the epoch; null for what has not happened yet). */
+export function shownTimes(page: Page, testId: string): Promise<{ shown: number | null; gone: number | null }> {
+  return page.evaluate((id) => ({ ...(window as unknown as { __shown: Record<string, { shown: number | null; gone: number | null }> }).__shown[id]! }), testId);
 }
 
 /** Opens the scan screen, waits for the compass to report, and taps scan. */
 export async function openAndScan(page: Page, log: string[]): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.home-main')).toBeVisible();
-  await expect.poll(() => log.some((l) => l.startsWith('New accuracy:')), { timeout: 20_000 }).toBe(true);
+  await waitForCompass(page, log);
   await page.locator('.home-scan-button').click();
 }
 
@@ -42,5 +78,5 @@ export async function openTestTowerResult(page: Page): Promise<void> {
     app.monumentToQuery = null;
     hook.navigator().pushNamed('/result');
   });
-  await expect(page.getByTestId('result-overlay')).not.toBeAttached({ timeout: 10000 });
+  await expect(page.getByTestId('result-overlay')).not.toBeAttached();
 }

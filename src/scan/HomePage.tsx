@@ -10,10 +10,11 @@ import { log } from '../platform/log';
 import type { InterstitialAd, LocationService, Position, Subscription } from '../platform/types';
 import { FitText } from '../screens/FitText';
 import { permissionGranted } from '../screens/permissionResult';
-import { showLocationRequiredPage } from '../screens/LocationRequiredPage';
+import { locationRequiredPicture, showLocationRequiredPage } from '../screens/LocationRequiredPage';
 import { AnimationController, Tween } from '../ui/AnimationController';
 import { AppBottomNavigationBar, barActions, type BottomBarActions } from '../screens/AppBottomNavigationBar';
 import { BackButtonInterceptor } from '../ui/BackButtonInterceptor';
+import { assetUrl } from '../ui/heldAssets';
 import { lazyComponent, loadOnce } from '../ui/lazyComponent';
 import { DialogRoute, NavigatorController, showDialog } from '../ui/Navigator';
 import { PageSwitcher, PageSwitcherController } from '../ui/PageSwitcher';
@@ -23,7 +24,7 @@ import { CloseIcon } from '../ui/StandardIcons';
 import { statefulPage } from '../ui/statefulPage';
 import { launchURL, openTicketsLink } from '../screens/ticketsLink';
 import { CalibrationDialog, DialogButton, LocationServiceDialog, NoLocationPermissionDialog, preloadHomeDialogs } from './lazyHomeDialogs';
-import type { ScanHost } from './scanSearch';
+import type { ScanHost, ScanScreens } from './scanSearch';
 import { accuracyOfReport, accuracyWord, isAccuracyReport, maxScanPitch } from './sensing';
 import type { CityPageSearch } from './tickets';
 import './HomePage.css';
@@ -33,10 +34,13 @@ export const mainPage = 1;
 export const noInternetPage = 2;
 
 const noInternetAnimation = '/assets/lottie/noInternet.json';
+const calibrationPicture = '/assets/calibration.gif';
+/** The pictures of what this screen may show with the network gone: the calibration dialog, the location-required page. */
+const offlinePictures = [calibrationPicture, locationRequiredPicture];
 
 /** The ticket city-page lookups: the first frame needs none, so their code comes after it. */
 const ticketCode = loadOnce(() => import('./tickets'));
-/** The no-internet page's animation: not in the first frame; its code loads with the preload below. */
+/** The no-internet page's animation: not in the first frame; its code loads once the first screen is drawn. */
 const LottieView = lazyComponent(() => import('../ui/LottieView').then((m) => m.LottieView), 'LottieView');
 
 let scanSearch: Promise<typeof import('./scanSearch')> | null = null;
@@ -48,9 +52,12 @@ export function loadScanSearch(): Promise<typeof import('./scanSearch')> {
   return scanSearch;
 }
 
+/** The screens a scan opens, handed to the scan search: their code comes with its own. */
+const scanRoutes = loadOnce(() => import('./scanRoutes'));
+
 /** The scan road, the explore search and the ticket lookups: loaded once the first screen is drawn, ahead of their use. */
 export function loadScanRoad(): Promise<unknown> {
-  return Promise.all([loadScanSearch(), import('./exploreSearch'), preloadHomeDialogs(), ticketCode.preload()]);
+  return Promise.all([loadScanSearch(), scanRoutes.preload(), import('./exploreSearch'), preloadHomeDialogs(), ticketCode.preload()]);
 }
 
 /** Sizes of the pulses that grow with the scan animation: v divided by these. */
@@ -89,6 +96,8 @@ export class _HomePageState extends State implements ScanHost {
   interstitialAd: InterstitialAd | null = null;
   pitch = 0.0;
   showHorizontalWarning = false;
+  /** The no-internet animation (player, data and view) is in memory; until then that page shows its still picture. */
+  noInternetAnimationReady = false;
   readonly pageController = new PageSwitcherController(mainPage, 3);
 
   /** The one location client: stream and one-shot fixes. */
@@ -139,15 +148,22 @@ export class _HomePageState extends State implements ScanHost {
       .then(() => import('../data/DatabaseHelper'))
       .then(({ DatabaseHelper }) => new DatabaseHelper().database)
       .catch(() => {});
-    // The no-internet page must be able to play its animation without a network.
-    this.later(500, () => {
-      void import('../ui/LottieView').then(
-        (m) => m.preloadLottie(noInternetAnimation),
-        () => log('Could not load the animation ' + noInternetAnimation),
-      );
-      void LottieView.preload().catch(() => {});
-    });
+    void firstScreenShown.then(() => this.loadOfflinePictures());
     this.setState();
+  }
+
+  /** What the no-internet page and the dialogs show, into memory while the network is there; what failed is tried again. */
+  loadOfflinePictures(): void {
+    void import('../ui/holdAsset').then((m) => {
+      for (const picture of offlinePictures) m.holdAsset(picture).catch(() => log('Could not load the picture ' + picture));
+    }, () => log('Could not load the pictures'));
+    if (this.noInternetAnimationReady) return;
+    Promise.all([LottieView.preload(), import('../ui/LottieView').then((m) => m.preloadLottie(noInternetAnimation))]).then(
+      () => {
+        if (this.mounted) this.setState(() => (this.noInternetAnimationReady = true));
+      },
+      () => log('Could not load the animation ' + noInternetAnimation),
+    );
   }
 
   override dispose(): void {
@@ -195,10 +211,16 @@ export class _HomePageState extends State implements ScanHost {
       );
   }
 
+  /** The screens a scan opens (their code is in once the scan search runs, see below). */
+  readonly screens: ScanScreens = {
+    openResult: () => scanRoutes.loaded()?.fadeScanScreens.openResult(),
+    openPlacesAround: () => scanRoutes.loaded()?.fadeScanScreens.openPlacesAround(),
+  };
+
   /** Runs the scan search for the scan that has just started; without its code (offline) the scan ends. */
   startScanSearch(): void {
-    loadScanSearch().then(
-      (m) => void m.runScanSearch(this),
+    Promise.all([loadScanSearch(), scanRoutes.preload()]).then(
+      ([m]) => void m.runScanSearch(this),
       () => {
         log('SCAN SEARCH COULD NOT LOAD');
         if (this.mounted) this.resetScanButton();
@@ -358,6 +380,8 @@ export class _HomePageState extends State implements ScanHost {
     }
     this.closeNoInternetScreen();
     this.setState(() => (this.isOffline = false));
+    // back online: what could not be fetched before is fetched now
+    void firstScreenShown.then(() => this.loadOfflinePictures());
   }
 
   _onCompass(e: number | null): void {
@@ -509,7 +533,7 @@ export class _HomePageState extends State implements ScanHost {
     const label = this.accuracyLabel;
     const color = this.accuracyColor;
     const okButton = this.renderOKButton();
-    void showDialog(() => <CalibrationDialog android={android} texts={texts} label={label} color={color} okButton={okButton} />, {
+    void showDialog(() => <CalibrationDialog android={android} texts={texts} label={label} color={color} picture={assetUrl(calibrationPicture)} okButton={okButton} />, {
       barrierDismissible: false,
     }).then(() => {
       AppData.appData.dialog = false;
@@ -709,7 +733,9 @@ export class _HomePageState extends State implements ScanHost {
     const { w, h } = this.screen;
     return (
       <div className="home-dark-page home-no-internet" style={{ background: css(AppData.appData.darkBlue) }}>
-        <LottieView className="home-dark-picture" src={noInternetAnimation} style={{ width: w / 1.8, height: w / 1.8, marginTop: h / 5 }} />
+        <div className="home-dark-picture" style={{ width: w / 1.8, height: w / 1.8, marginTop: h / 5 }}>
+          {this.noInternetAnimationReady ? <LottieView src={noInternetAnimation} style={{ width: '100%', height: '100%' }} /> : <div className="home-no-internet-still" />}
+        </div>
         {this.renderDarkTexts(dictText(AppField.noConnectivityPopup_title), dictText(AppField.noConnectivityPopup_text))}
       </div>
     );

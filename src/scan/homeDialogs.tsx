@@ -112,12 +112,15 @@ export function CalibrationDialog({
   texts,
   label,
   color,
+  picture,
   okButton,
 }: {
   android: boolean;
   texts: CalibrationTexts;
   label: string;
   color: number | null;
+  /** Where its animated picture comes from (the scan screen's copy in memory once held). */
+  picture: string;
   okButton: ReactNode;
 }): ReactNode {
   const word = (
@@ -135,10 +138,10 @@ export function CalibrationDialog({
       <div style={{ fontSize: 18, marginTop: 4 }}>{texts.text1}</div>
     </div>
   );
-  const picture = android ? (
-    <img src="/assets/calibration.gif" alt="" style={{ display: 'block', width: '70%', margin: '0 auto', aspectRatio: '1 / 1' }} />
+  const gif = android ? (
+    <img src={picture} alt="" style={{ display: 'block', width: '70%', margin: '0 auto', aspectRatio: '1 / 1' }} />
   ) : (
-    <img src="/assets/calibration.gif" alt="" style={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'cover', borderRadius: '50%' }} />
+    <img src={picture} alt="" style={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'cover', borderRadius: '50%' }} />
   );
   const row = android ? (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 4, marginTop: 12 }}>
@@ -160,7 +163,7 @@ export function CalibrationDialog({
       title={title}
       content={
         <div className="dialog-content">
-          {picture}
+          {gif}
           {row}
         </div>
       }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runScanSearch, createInterstitialAd } from './scanSearch';
+import { fadeScanScreens } from './scanRoutes';
 import { overpassAroundQuery } from '../sources/overpass';
 import { AppData, serverList } from '../app/AppData';
 import { settings } from '../settings';
@@ -132,7 +133,8 @@ describe('a scan that finds a building', () => {
     NavigatorController.install(nav);
     nav.start('/home');
     const real = new FakeScanHost();
-    Object.assign(real, { screens: undefined, currentPosition: null });
+    // the screens the scan screen hands over
+    Object.assign(real, { screens: fadeScanScreens, currentPosition: null });
     await runScanSearch(real);
     // once the result screen's code is in
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2), { timeout: 10_000 });

@@ -23,7 +23,12 @@ import {
   type SearchAttempt,
 } from '../sources/overpass';
 import { findAlternativeResultsAroundUsingWikidata, getCountryFromLatLng, getCurrentCityWikidata } from './places';
-import { fadeScanScreens, type ScanScreens } from './scanRoutes';
+
+/** The screens a scan opens over the scan screen (the scan screen gives them: logic imports no screen). */
+export interface ScanScreens {
+  openResult(): void;
+  openPlacesAround(): void;
+}
 
 /** What the scan search needs from the scan screen. */
 export interface ScanHost {
@@ -51,8 +56,8 @@ export interface ScanHost {
   createInterstitialAd(): Promise<InterstitialAd | null>;
   /** Milliseconds, for the answer-time rule (default Date.now). */
   now?(): number;
-  /** The screens a scan opens (default: pushed with a fade). */
-  screens?: ScanScreens;
+  /** The screens a scan opens. */
+  readonly screens: ScanScreens;
 }
 
 export const overpassKeyPattern = 'wikidata|wikipedia';
@@ -106,10 +111,6 @@ class ScanRun {
 
   now(): number {
     return this.host.now ? this.host.now() : Date.now();
-  }
-
-  get screens(): ScanScreens {
-    return this.host.screens ?? fadeScanScreens;
   }
 
   /** A state change while the screen lives; a plain write once it is gone. */
@@ -296,7 +297,7 @@ async function handOver(run: ScanRun, record: AlternativeResult, latitude: numbe
   if (!(await cityLookup(run, latitude, longitude))) return;
   platform.haptics.vibrate();
   app.monumentToQuery = null;
-  run.screens.openResult();
+  run.host.screens.openResult();
   host.later(resultResetDelayMs, () => {
     if (run.current()) host.resetScanButton();
   });
@@ -343,7 +344,7 @@ async function fallBack(run: ScanRun, latitude: number, longitude: number): Prom
   }
   if (!run.current()) return;
   app.listAlternativeMonuments = list;
-  run.screens.openPlacesAround();
+  run.host.screens.openPlacesAround();
   host.later(placesAroundResetDelayMs, () => {
     if (run.current()) host.resetScanButton();
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { platform } from '../platform';
+import { firstScreenShown } from '../platform/firstScreen';
 import { log } from '../platform/log';
 import { AppField, text } from '../i18n/LanguageUtil';
 import { NavigatorController, showDialog, type Route } from '../ui/Navigator';
@@ -9,7 +10,7 @@ import { statefulPage } from '../ui/statefulPage';
 import { css, pageGradient, safeArea } from '../ui/screen';
 import { FitText } from './FitText';
 import { setPageSystemBars } from './pageChrome';
-import { showLocationRequiredPage } from './LocationRequiredPage';
+import { locationRequiredPicture, showLocationRequiredPage } from './LocationRequiredPage';
 import { NoLocationPermissionDialog } from '../scan/lazyHomeDialogs';
 import { permissionGranted } from './permissionResult';
 
@@ -29,6 +30,11 @@ export class _LocationPermissionPageState extends State {
     } catch {
       this.route = undefined;
     }
+    // the location-required page that the dialog may lead to shows it, with or without a network
+    void firstScreenShown
+      .then(() => import('../ui/holdAsset'))
+      .then((m) => m.holdAsset(locationRequiredPicture))
+      .catch(() => log('Could not load the picture ' + locationRequiredPicture));
   }
 
   /** Still on the stack: results that arrive later act only then. */

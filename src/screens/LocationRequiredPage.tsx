@@ -2,8 +2,12 @@ import type { ReactNode } from 'react';
 import { AppData } from '../app/AppData';
 import { controlTexts } from '../i18n/controlTexts';
 import { platform } from '../platform';
+import { assetUrl } from '../ui/heldAssets';
 import { NavigatorController, PageRoute } from '../ui/Navigator';
 import { css, pageGradient, safeArea } from '../ui/screen';
+
+/** This page's picture: the screens that may lead here keep it in memory. */
+export const locationRequiredPicture = '/assets/shareposition.svg';
 
 /** Where the app cannot end itself: the last page, saying how to allow location, in the user's language. */
 export function LocationRequiredPage(): ReactNode {
@@ -30,7 +34,7 @@ export function LocationRequiredPage(): ReactNode {
         color: css(app.darkBlue),
       }}
     >
-      <img src="/assets/shareposition.svg" alt="" style={{ height: '20%' }} />
+      <img src={assetUrl(locationRequiredPicture)} alt="" style={{ height: '20%' }} />
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>{texts.locationRequiredTitle}</h1>
       <p style={{ margin: 0, fontSize: 17, lineHeight: 1.4 }}>{texts.locationRequiredText}</p>
       <button

@@ -28,12 +28,12 @@ function loadAnimation(src: string): Promise<string> {
 }
 
 /**
- * Loads the player and an animation ahead of time, so that it can be shown
- * when the network is gone (the no-internet animation).
+ * Loads the player and an animation into memory ahead of time, so that it can
+ * be shown when the network is gone (the no-internet animation).
  */
-export function preloadLottie(src: string): void {
+export async function preloadLottie(src: string): Promise<void> {
   if (typeof document === 'undefined') return; // nothing to draw on
-  Promise.all([loadPlayer(), loadAnimation(src)]).catch(() => log('Could not load the animation ' + src));
+  await Promise.all([loadPlayer(), loadAnimation(src)]);
 }
 
 /** A Lottie animation from the app's assets, played with the light SVG player (loaded on first use). */
