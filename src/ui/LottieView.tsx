@@ -1,30 +1,40 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { log } from '../platform/log';
+import type { HttpResponse } from '../platform/types';
 
 type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
+/**
+ * A fetch of the app's assets that asks for each path once and remembers what
+ * `read` made of the answer; a failure (or an answer outside 2xx) is
+ * forgotten, so a later call tries again. It lives here, with its first user,
+ * so that the first screen loads no file more for it.
+ */
+export function rememberedFetch<T>(read: (res: HttpResponse, path: string) => T): (path: string) => Promise<T> {
+  const results = new Map<string, Promise<T>>();
+  return (path) => {
+    let result = results.get(path);
+    if (!result) {
+      result = platform.http.get(path).then((res) => {
+        if (res.status < 200 || res.status > 299) throw new Error('status ' + res.status);
+        return read(res, path);
+      });
+      result.catch(() => results.delete(path));
+      results.set(path, result);
+    }
+    return result;
+  };
+}
+
 let player: Promise<LottiePlayer> | null = null;
 /** Animation texts by asset path; each view parses its own copy (the player changes the data it is given). */
-const animations = new Map<string, Promise<string>>();
+const loadAnimation = rememberedFetch((res) => res.text());
 
 function loadPlayer(): Promise<LottiePlayer> {
   player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
   player.catch(() => (player = null));
   return player;
-}
-
-function loadAnimation(src: string): Promise<string> {
-  let data = animations.get(src);
-  if (!data) {
-    data = platform.http.get(src).then((res) => {
-      if (res.status < 200 || res.status > 299) throw new Error('status ' + res.status);
-      return res.text();
-    });
-    data.catch(() => animations.delete(src));
-    animations.set(src, data);
-  }
-  return data;
 }
 
 /**

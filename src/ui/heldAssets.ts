@@ -6,10 +6,6 @@ export function assetUrl(path: string): string {
   return held.get(path) ?? path;
 }
 
-export function isHeld(path: string): boolean {
-  return held.has(path);
-}
-
 /** Keeps an asset's content in memory under its path. */
 export function keepAsset(path: string, content: Blob): void {
   held.set(path, URL.createObjectURL(content));
