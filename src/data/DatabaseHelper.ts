@@ -95,11 +95,7 @@ export class DatabaseHelper {
 
   async containsCity(cityWikidataId: string): Promise<string> {
     log('LOOKING FOR CITY with id ' + cityWikidataId);
-    const rows = await this.select(
-      `SELECT * FROM ${DatabaseHelper.cityTable} WHERE ${DatabaseHelper.colCityWikidataId} = ?`,
-      [cityWikidataId],
-    );
-    return rows.length > 0 ? 'contained' : 'null';
+    return (await cityStoredIn(await this.database, cityWikidataId)) ? 'contained' : 'null';
   }
 
   async insertCity(
@@ -201,7 +197,7 @@ export class DatabaseHelper {
           throw error;
         }
       }
-      return insertMonumentInto(monument.wikidataId ? tx : null, monument);
+      return insertMonumentInto(tx, monument);
     });
   }
 

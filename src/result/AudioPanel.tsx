@@ -97,12 +97,12 @@ export function AudioSectionList({ page, W, H }: PanelProps): ReactNode {
 /** Previous, play/pause and next; where files play (Android), also the slider and the times. */
 export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
   if (!page.audioMode) return null;
-  const android = playMode(page) === 'files';
+  const filesPlay = playMode(page) === 'files';
   const max = Math.max(page.duration, 0);
   const labels = controlTexts(AppData.appData.language);
-  const barHeight = android ? H / 5.1 : H / 10;
+  const barHeight = filesPlay ? H / 5.1 : H / 10;
   // a sixth of the width, as long as the bar (with the slider and times on Android) can hold it: a tablet's is wide and low
-  const playSize = Math.min(W / 6, barHeight * (android ? 0.6 : 0.9));
+  const playSize = Math.min(W / 6, barHeight * (filesPlay ? 0.6 : 0.9));
   return (
     <div
       data-testid="audio-controls"
@@ -130,7 +130,7 @@ export function AudioMenuNavigation({ page, W, H }: PanelProps): ReactNode {
           <SkipIcon size={36} next color="rgba(0,0,0,0.87)" />
         </button>
       </div>
-      {android && (
+      {filesPlay && (
         <>
           <input
             data-testid="audio-slider"

@@ -57,7 +57,7 @@ export function playMode(page: Pick<NarrationPage, 'tts'>): PlayMode {
 }
 
 /** The narration folders of this tab's result screens. */
-export const narrationFolders = new NarrationFolders(() => platform.instance);
+const narrationFolders = new NarrationFolders(() => platform.instance);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

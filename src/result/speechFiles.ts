@@ -61,11 +61,11 @@ const iosLocales: Readonly<Record<string, string>> = {
   zh: 'zh-CN',
 };
 
-/** The engine set up for a language (and on Android a voice type); every call awaited before the next. */
-export async function textToSpeech(tts: SpeechEngine, language: string, voiceType: string, android: boolean): Promise<boolean> {
+/** The engine set up for a language (and, for an engine that makes files, a voice type); every call awaited before the next. */
+export async function textToSpeech(tts: SpeechEngine, language: string, voiceType: string, makesFiles: boolean): Promise<boolean> {
   await tts.setLanguage(language);
   await tts.setPitch(0.85);
-  if (android) {
+  if (makesFiles) {
     const row = Object.hasOwn(androidVoiceTable, language) ? androidVoiceTable[language] : undefined;
     if (row) {
       const male = voiceType === 'male';
@@ -202,6 +202,7 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
   const started = Date.now();
   const relative = sectionFile(host.fileFolder, name);
   const path = files.baseFolder + relative;
+  const stem = relative.slice(0, -'.wav'.length);
   if (text.trim() === '') return null;
   const errors = host.ttsErrors;
   if (text.length <= partLimit) {
@@ -213,7 +214,7 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
       await discard(files, [path]);
       return null;
     }
-    log('AUDIOFILE: Created ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
+    log('AUDIOFILE: Created ' + stem + ' took ' + (Date.now() - started) + ' milliseconds');
     return path;
   }
   log('Content is to long for TTS, lets split in several file');
@@ -246,7 +247,7 @@ export async function createAudioFile(host: SpeechFileHost, services: SpeechFile
     rc = -1;
   }
   log('FFmpeg process exited with rc ' + rc);
-  log('AUDIOFILE: Creating ' + relative.slice(0, -'.wav'.length) + ' took ' + (Date.now() - started) + ' milliseconds');
+  log('AUDIOFILE: Creating ' + stem + ' took ' + (Date.now() - started) + ' milliseconds');
   if (!host.alive()) return null;
   if (rc !== 0 || !(await madeWav(files, path))) {
     await discard(files, [path, ...partPaths]);

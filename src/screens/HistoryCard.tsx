@@ -2,12 +2,10 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } 
 import { AppData } from '../app/AppData';
 import { css } from '../ui/screen';
 import { ScrollArea } from '../ui/ScrollArea';
-import { firstFitting } from './FitText';
+import { firstFitting, readableSize } from './FitText';
 import { cardPicture, type MonumentCard } from './historyCards';
 import './history.css';
 
-/** The smallest size a card's name shrinks to before it is cut. */
-const nameFloorPx = 10;
 /** Down to this size a name keeps to three lines; below it, it takes as many as the card holds. */
 const threeLinesDownToPx = 14;
 const nameLines = 3;
@@ -26,11 +24,11 @@ function fitName(name: HTMLElement): void {
   const cut = () => name.scrollHeight > name.clientHeight + 0.5;
   if (!cut()) return;
   const start = parseFloat(getComputedStyle(name).fontSize);
-  if (!(start > nameFloorPx)) return;
+  if (!(start > readableSize)) return;
   const room = (name.parentElement?.clientHeight ?? 0) - 2 * cardPadding;
-  const sizeAt = (k: number) => Math.max(nameFloorPx, start - 0.5 * k);
+  const sizeAt = (k: number) => Math.max(readableSize, start - 0.5 * k);
   const linesAt = (size: number) => (size >= threeLinesDownToPx ? nameLines : Math.max(nameLines, Math.floor(room / (size * nameLineHeight))));
-  const last = Math.ceil((start - nameFloorPx) / 0.5);
+  const last = Math.ceil((start - readableSize) / 0.5);
   // larger sizes never fit where a smaller one does not: a few measures find the largest that fits
   const fitsAt = (k: number) => {
     const size = sizeAt(k);
@@ -119,7 +117,7 @@ const padding = 20;
 const cardsBeforeMeasure = 24;
 
 /** Where the grid stands: its width, the height of the view and the first row in view. */
-export interface GridView {
+interface GridView {
   width: number;
   height: number;
   topRow: number;

@@ -71,16 +71,16 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
     return { cards, complete: false };
   }
   const idsByName = new Map<string, string[]>();
-  // one console write per list: a history can hold hundreds of cities
-  const lines: string[] = [];
+  // one console write for the rows found and one for the cards made: a history can hold hundreds of cities
+  const foundLines: string[] = [];
   for (const row of rows) {
-    lines.push(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
+    foundLines.push(row.city + ';' + (row.cityWikipediaId ?? 'null') + ';' + row.cityWikidataId + ' FOUND');
     if (row.city === '') continue;
     const ids = idsByName.get(row.city);
     if (ids) ids.push(row.cityWikidataId);
     else idsByName.set(row.city, [row.cityWikidataId]);
   }
-  if (lines.length > 0) log(lines.splice(0).join('\n'));
+  if (foundLines.length > 0) log(foundLines.join('\n'));
   let newest: Map<string, Monument>;
   try {
     newest = await newestAsked;
@@ -88,16 +88,17 @@ export async function generateCityCards(store: HistoryStore): Promise<CityCardsR
     log('CITY CARDS FAILED: ' + reason(error));
     return { cards, complete: false };
   }
+  const cardLines: string[] = [];
   for (const [name, ids] of idsByName) {
     for (const id of ids) {
-      lines.push('GENERATING CARD FOR ' + name + ' with id ' + id);
+      cardLines.push('GENERATING CARD FOR ' + name + ' with id ' + id);
       const monument = newest.get(id);
       if (!monument) continue;
       cards.push({ name, cityWikidataId: id, imgUrl: monument.imgUrl, dark: isDarkCard(cards.length) });
       break;
     }
   }
-  if (lines.length > 0) log(lines.join('\n'));
+  if (cardLines.length > 0) log(cardLines.join('\n'));
   return { cards, complete: true };
 }
 

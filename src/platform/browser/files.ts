@@ -88,8 +88,8 @@ export function createBrowserFiles(): FilesService {
     return [...writing].filter(([p]) => p.startsWith(prefix)).flatMap(([, set]) => [...set]);
   };
   const write = async (path: string, bytes: Uint8Array) => {
-    const existed = (await fileHandle(path, false).catch(() => null)) !== null;
-    const h = await fileHandle(path, true);
+    const found = await fileHandle(path, false).catch(() => null);
+    const h = found ?? (await fileHandle(path, true));
     if (!h) throw new Error('not a file path: ' + path);
     try {
       const w = await h.createWritable();
@@ -102,7 +102,7 @@ export function createBrowserFiles(): FilesService {
       }
     } catch (e) {
       // a file that could not be written is not left behind empty
-      if (!existed) await removeEntry(path, false).catch(() => {});
+      if (!found) await removeEntry(path, false).catch(() => {});
       throw e;
     }
   };

@@ -25,9 +25,8 @@ export function createBrowserInstance(): AppInstanceService {
       const state = await locks.query().catch(() => null);
       if (!state) return null;
       const ids = new Set([id]);
-      for (const lock of state.held ?? []) if (lock.name?.startsWith(lockPrefix)) ids.add(lock.name.slice(lockPrefix.length));
       // a tab whose lock is still being granted is running too
-      for (const lock of state.pending ?? []) if (lock.name?.startsWith(lockPrefix)) ids.add(lock.name.slice(lockPrefix.length));
+      for (const lock of [...(state.held ?? []), ...(state.pending ?? [])]) if (lock.name?.startsWith(lockPrefix)) ids.add(lock.name.slice(lockPrefix.length));
       return ids;
     },
   };
